@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Component, director, Node, NodeEvent, Scene, ccclass, getClassByName, getClassId } from '../index';
+
+const log: string[] = [];
+
+@ccclass('probe', 'cid-probe')
+class Probe extends Component {
+  tag = '';
+  onLoad() {
+    log.push(`${this.tag}:load`);
+  }
+  start() {
+    log.push(`${this.tag}:start`);
+  }
+  onEnable() {
+    log.push(`${this.tag}:enable`);
+  }
+  onDisable() {
+    log.push(`${this.tag}:disable`);
+  }
+  onDestroy() {
+    log.push(`${this.tag}:destroy`);
+  }
+  update() {
+    log.push(`${this.tag}:update`);
+  }
+}
+
+class SubProbe extends Probe {}
+
+function probe(node: Node, tag: string): Probe {
+  // Tag before the node goes live so hooks can name themselves.
+  const p = new Probe();
+  p.tag = tag;
+  node._attachComponent(p);
+  return p;
+}
+
+let scene: Scene;
+beforeEach(() => {
+  director.reset();
+  scene = new Scene('s');
+  director.runSceneImmediate(scene);
+  log.length = 0;
+});
+
+describe('lifecycle', () => {
+  it('a subtree added to a live parent loads every node before enabling any, and starts next frame', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    a.addChild(b);
+    probe(a, 'a');
+    probe(b, 'b');
+    expect(log).toEqual([]);
+    scene.addChild(a);
+    expect(log).toEqual(['a:load', 'b:load', 'a:enable', 'b:enable']);
+    log.length = 0;
+    director.tick(1 / 60);
+    expect(log).toEqual(['a:start', 'b:start', 'a:update', 'b:update']);
+  });
+
+  it('addComponent on an active live node loads and enables synchronously', () => {
+    const n = new Node('n');
+    scene.addChild(n);
+    const p = n.addComponent(Probe)!;
+    expect(p.node).toBe(n);
+    expect(log).toEqual([':load', ':enable']);
+  });
+
+  it('a node created inactive loads only when first activated; re-parenting never reloads', () => {
+    const n = new Node('n');
+    n.active = false;
+    probe(n, 'n');
+    scene.addChild(n);
+    expect(log).toEqual([]);
+    n.active = true;
+    expect(log).toEqual(['n:load', 'n:enable']);
+    const other = new Node('o');
+    scene.addChild(other);
+    other.addChild(n);
+    expect(log).toEqual(['n:load', 'n:enable']);
+    n.removeFromParent();
+    scene.addChild(n);
+    expect(log).toEqual(['n:load', 'n:enable', 'n:disable', 'n:enable']);
+  });
+
+  it('destroy of an active node disables at once, is invalid at once, and destroys at frame end', () => {
+    const n = new Node('n');
+    const c = new Node('c');
+    n.addChild(c);
+    scene.addChild(n);
+    probe(n, 'n');
+    probe(c, 'c');
+    log.length = 0;
+    expect(n.destroy()).toBe(true);
+    expect(n.isValid).toBe(false);
+    expect(log).toEqual(['n:disable', 'c:disable']);
+    expect(n.parent).toBe(scene);
+    director.tick(1 / 60);
+    expect(log).toEqual(['n:disable', 'c:disable', 'c:destroy', 'n:destroy']);
+    expect(n.parent).toBeNull();
+    expect(c.isValid).toBe(false);
+    expect(n.destroy()).toBe(false);
+  });
+
+  it('components are found by class, by registered name and by subclass', () => {
+    const n = new Node('n');
+    const s = n.addComponent(SubProbe)!;
+    expect(n.getComponent(Probe)).toBe(s);
+    expect(n.getComponent('probe')).toBe(s);
+    expect(getClassByName('probe')).toBe(Probe);
+    expect(getClassId(Probe)).toBe('cid-probe');
+    expect(n.addComponent('no-such-class')).toBeNull();
+  });
+});
+
+describe('schedules', () => {
+  it('delay 0 fires next frame; intervals repeat; a destroyed component never fires', () => {
+    const n = new Node('n');
+    scene.addChild(n);
+    const c = n.addComponent(Component)!;
+    const fired: string[] = [];
+    c.scheduleOnce(() => fired.push('once'), 0);
+    c.schedule(() => fired.push('tick'), 0.1, 2);
+    director.tick(0.05);
+    expect(fired).toEqual([]);
+    director.tick(0.05);
+    // The interval timer's first call comes after its delay (0), then every 0.1 s.
+    expect(fired).toEqual(['once', 'tick']);
+    for (let i = 0; i < 10; i++) director.tick(0.05);
+    expect(fired.filter((f) => f === 'tick')).toHaveLength(3);
+
+    const late = n.addComponent(Component)!;
+    late.scheduleOnce(() => fired.push('late'), 0.1);
+    late.destroy();
+    for (let i = 0; i < 10; i++) director.tick(0.05);
+    expect(fired).not.toContain('late');
+  });
+});
+
+describe('transforms and events', () => {
+  it('world position follows parents with rotation and negative scale', () => {
+    const p = new Node('p');
+    p.setPosition(100, 50);
+    p.angle = 90;
+    p.setScale(-2, 1);
+    const c = new Node('c');
+    p.addChild(c);
+    c.setPosition(10, 0);
+    // local x=10 -> scaled -20 -> rotated 90deg ccw -> (0, -20) -> offset.
+    expect(c.worldPosition.x).toBeCloseTo(100);
+    expect(c.worldPosition.y).toBeCloseTo(30);
+    c.setWorldPosition(100, 70);
+    expect(c.position.x).toBeCloseTo(-10);
+    expect(c.position.y).toBeCloseTo(0);
+  });
+
+  it('dispatchEvent runs capture from the root down, then bubbles up; stop ends it', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    a.addChild(b);
+    const seen: string[] = [];
+    a.on('x', () => seen.push('a-capture'), undefined, true);
+    a.on('x', () => seen.push('a-bubble'));
+    b.on('x', (e: { stopPropagation(): void }) => {
+      seen.push('b');
+      if (seen.length > 3) e.stopPropagation();
+    });
+    b.dispatchEvent(new NodeEvent('x'));
+    b.dispatchEvent(new NodeEvent('x'));
+    expect(seen).toEqual(['a-capture', 'b', 'a-bubble', 'a-capture', 'b']);
+  });
+
+  it('setSiblingIndex past the end appends', () => {
+    const p = new Node('p');
+    const [x, y, z] = ['x', 'y', 'z'].map((n) => new Node(n));
+    [x, y, z].forEach((n) => p.addChild(n));
+    x.setSiblingIndex(99);
+    expect(p.children.map((c) => c.name)).toEqual(['y', 'z', 'x']);
+    z.setSiblingIndex(0);
+    expect(p.children.map((c) => c.name)).toEqual(['z', 'y', 'x']);
+  });
+});
