@@ -430,9 +430,41 @@ export class FishPoolManager {
     return cfg;
   }
 
-  /** A member record: a copy of the formation record with its own id and fish. */
+  /**
+   * A member record: a copy of the formation record with its own id and fish. Spelled out field by
+   * field (the type makes every field, optional ones too, appear): a tide makes 431 of these, and a
+   * literal of one fixed shape is ten times faster than a spread.
+   */
   private member(rec: FishInitData, memberKey: string, cfg: FishCfg): FishInitData {
-    return { ...rec, id: this.genId(), fishKey: memberKey, fishCode: cfg.code, fishArr: [] };
+    const copy: { [K in keyof Required<FishInitData>]: FishInitData[K] } = {
+      id: this.genId(),
+      fishKey: memberKey,
+      type: rec.type,
+      ticks: rec.ticks,
+      scale: rec.scale,
+      timeout: rec.timeout,
+      duration: rec.duration,
+      routeStyle: rec.routeStyle,
+      points: rec.points,
+      speed: rec.speed,
+      fishCode: cfg.code,
+      autoLockSeq: rec.autoLockSeq,
+      role: rec.role,
+      groupEffectCode: rec.groupEffectCode,
+      startRadian: rec.startRadian,
+      key: rec.key,
+      poolKey: rec.poolKey,
+      fishArr: [],
+      fixedCore: rec.fixedCore,
+      group: rec.group,
+      seq: rec.seq,
+      core: rec.core,
+      roomSetting: rec.roomSetting,
+      detail: rec.detail,
+      arrIndex: rec.arrIndex,
+      showFishOdds: rec.showFishOdds,
+    };
+    return copy;
   }
 
   /**

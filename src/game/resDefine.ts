@@ -1,4 +1,4 @@
-import { rand } from '../framework/utils';
+import { rand, sprintf } from '../framework/utils';
 
 // Folders; the first seven are pooled at start-up.
 const UIEffectRoot = 'res/prefabs-effect/ui_effects/';
@@ -68,7 +68,7 @@ export const ResDefine = {
 
   /** One of the three small coin prefabs, drawn anew on every read (the 04 and 06 prefabs are kept out). */
   get RwdGoldRandPath(): string {
-    return `${GetResEffectRoot}effects_getgoldcoins_0${rand(1, 4)}`;
+    return sprintf(GetResEffectRoot + 'effects_getgoldcoins_0%s', rand(1, 4));
   },
 } as const;
 
