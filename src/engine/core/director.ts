@@ -11,6 +11,8 @@ export interface FrameSystem {
   /** Lower runs first within a phase. */
   readonly priority?: number;
   update(dt: number): void;
+  /** Drops per-run state (queued input, running tweens ...) when the director resets. */
+  reset?(): void;
 }
 
 export type FramePhase = 'input' | 'tween' | 'physics' | 'render';
@@ -150,6 +152,7 @@ export class Director extends EventTarget {
     this._toStart = [];
     this._updates = [];
     this._lateUpdates = [];
+    for (const list of Object.values(this._systems)) for (const s of list) s.reset?.();
   }
 
   // --------------------------------------------------------------- internal
