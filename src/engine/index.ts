@@ -24,3 +24,51 @@ export {
   type AbstractConstructor,
 } from './scene/registry';
 export { UITransform } from './ui/ui-transform';
+export { Asset } from './assets/asset';
+export { ImageAsset } from './assets/image-asset';
+export { Texture2D } from './assets/texture';
+export { SpriteFrame } from './assets/sprite-frame';
+export { SpriteAtlas, type AtlasData, type AtlasFrameData } from './assets/sprite-atlas';
+export { JsonAsset, TextAsset } from './assets/json-asset';
+export { AudioClip } from './assets/audio-clip';
+export { TTFFont, BitmapFont, type BitmapGlyph, type BitmapFontData } from './assets/fonts';
+export { Prefab, type PrefabInfo } from './assets/prefab';
+export { SceneAsset } from './assets/scene-asset';
+export {
+  registerAssetType,
+  registerAssetClass,
+  getAssetClass,
+  assetTypeName,
+  type AssetType,
+  type AssetLoader,
+  type LoadContext,
+  type LoadedAsset,
+} from './assets/asset-types';
+export { Bundle, type AssetInfo, type CompleteCallback, type ProgressCallback } from './assets/bundle';
+export { AssetManager, assetManager, BuiltinBundleName, type LoadBundleOptions, type LoadRemoteOptions } from './assets/asset-manager';
+export { type Manifest, type ManifestEntry, stableUuid } from './assets/manifest';
+export type { FetchBackend, DecodedImage } from './platform/fetch-types';
+export { BrowserFetchBackend } from './platform/fetch-browser';
+export { NodeFetchBackend } from './platform/fetch-node';
+export { instantiate } from './serialize/instantiate';
+export { parseTree, buildTree, readTree, SerializeError, type TreeFile, type NodeData, type ComponentData } from './serialize/reader';
+export { serializeTree, stringifyTree, type WriteOptions } from './serialize/writer';
+export { UIRenderer } from './render/ui-renderer';
+export { RenderDirty } from './render/render-flags';
+export { Sprite, SpriteType, FillType, SizeMode, type SpriteQuad } from './render/sprite';
+export { Label, HorizontalTextAlignment, VerticalTextAlignment, Overflow } from './render/label';
+export { Graphics, GraphicsOp, GRAPHICS_OP_ARGS } from './render/graphics';
+export { setTextMeasurer, measureText, wrapText, approximateMeasurer, type TextMeasurer, type FontSpec } from './render/text-metrics';
+export { UIOpacity } from './ui/ui-opacity';
+export { Canvas } from './ui/canvas';
+export { Camera } from './ui/camera';
+export { Touch } from './event/touch';
+export { EventTouch } from './event/event-touch';
+export { EventMouse } from './event/event-mouse';
+export { Input, input, type TouchPhase, type MousePhase } from './event/input';
+export { Tween, tween, type TweenProps } from './tween/tween';
+export { TweenSystem } from './tween/tween-system';
+export type { TweenOptions, CallFn } from './tween/steps';
+export { Widget, AlignMode, AlignFlags } from './ui/widget';
+export { BlockInputEvents } from './ui/block-input-events';
+export { dataFields, FORBIDDEN_NAMES } from './serialize/fields';

@@ -6,22 +6,22 @@ const log: string[] = [];
 @ccclass('probe', 'cid-probe')
 class Probe extends Component {
   tag = '';
-  onLoad() {
+  override onLoad() {
     log.push(`${this.tag}:load`);
   }
-  start() {
+  override start() {
     log.push(`${this.tag}:start`);
   }
-  onEnable() {
+  override onEnable() {
     log.push(`${this.tag}:enable`);
   }
-  onDisable() {
+  override onDisable() {
     log.push(`${this.tag}:disable`);
   }
-  onDestroy() {
+  override onDestroy() {
     log.push(`${this.tag}:destroy`);
   }
-  update() {
+  override update() {
     log.push(`${this.tag}:update`);
   }
 }

@@ -1,0 +1,32 @@
+/**
+ * Runs every bench/*.bench.ts (default export: `async () => string[]`) one
+ * after another and prints their lines. `npm run bench [name-filter]`.
+ * A benchmark that throws is reported and the run exits non-zero.
+ */
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+type Bench = () => Promise<string[]>;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const filter = process.argv[2] ?? '';
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts') && f.includes(filter))
+  .sort();
+
+let failed = 0;
+for (const file of files) {
+  const name = file.replace(/\.bench\.ts$/, '');
+  try {
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: unknown };
+    if (typeof mod.default !== 'function') throw new Error('no default export function');
+    const lines = await (mod.default as Bench)();
+    for (const line of lines) console.log(line);
+  } catch (e) {
+    failed++;
+    console.log(`${name}: FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+}
+if (files.length === 0) console.log(`no benchmarks${filter ? ` matching "${filter}"` : ''}`);
+if (failed) process.exitCode = 1;

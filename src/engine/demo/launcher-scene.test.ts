@@ -1,0 +1,40 @@
+import { beforeAll, expect, it } from 'vitest';
+import { assetManager } from '../assets/asset-manager';
+import { director } from '../core/director';
+import { input } from '../event/input';
+import { Label } from '../render/label';
+import { Sprite } from '../render/sprite';
+import { Canvas } from '../ui/canvas';
+import { UITransform } from '../ui/ui-transform';
+import { TapColor } from './tap-color';
+
+beforeAll(() => {
+  director.reset();
+  assetManager.reset();
+});
+
+it('the launcher scene loads from its bundles, lays out and answers a tap', async () => {
+  expect(await assetManager.loadBundle('internal')).not.toBeNull();
+  const main = await assetManager.loadBundle('main');
+  const asset = await main!.loadScene('launcher');
+  director.runSceneImmediate(asset!.scene!);
+  director.tick(1 / 60);
+  const scene = director.getScene()!;
+  const canvas = scene.getChildByName('Canvas')!;
+  expect(canvas.getComponent(Canvas)).not.toBeNull();
+  const bg = canvas.getChildByName('Background')!.getComponent(Sprite)!;
+  expect(bg.spriteFrame?.width).toBe(2);
+  const title = canvas.getChildByName('Title')!.getComponent(Label)!;
+  expect(title.node.getComponent(UITransform)!.width).toBeGreaterThan(300);
+
+  const tapNode = canvas.getChildByName('TapTarget')!;
+  const tap = tapNode.getComponent(TapColor)!;
+  const sprite = tapNode.getComponent(Sprite)!;
+  expect(sprite.color.equals(tap.colorA)).toBe(true);
+  const p = tapNode.worldPosition;
+  input.simulateTouchStart(3, p.x, p.y);
+  input.simulateTouchEnd(3, p.x, p.y);
+  director.tick(1 / 60);
+  expect(tap.taps).toBe(1);
+  expect(sprite.color.equals(tap.colorB)).toBe(true);
+});

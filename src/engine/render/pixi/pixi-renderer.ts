@@ -1,0 +1,285 @@
+import { Container, Graphics as PixiGraphics, type Renderer } from 'pixi.js';
+import { Director } from '../../core/director';
+import { warn } from '../../core/log';
+import { View } from '../../core/view';
+import { DirtyFlags, type Node } from '../../scene/node';
+import type { Scene } from '../../scene/scene';
+import { UIOpacity } from '../../ui/ui-opacity';
+import { UITransform } from '../../ui/ui-transform';
+import { Graphics } from '../graphics';
+import { Label } from '../label';
+import { RenderDirty } from '../render-flags';
+import { Sprite } from '../sprite';
+import { UIRenderer } from '../ui-renderer';
+import { syncGraphics } from './graphics-view';
+import { layoutLabel, syncLabel } from './label-view';
+import { NodeView } from './node-view';
+import { layoutSprite, syncSprite } from './sprite-view';
+import { registerViewHandler, viewHandlerOf, type ViewHandler } from './view-handlers';
+
+registerViewHandler(Sprite, { sync: syncSprite, layout: layoutSprite });
+registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel });
+registerViewHandler(Graphics, { sync: syncGraphics, layout: () => {} });
+
+const DEG = Math.PI / 180;
+const ALL = DirtyFlags.ALL | RenderDirty.CONTENT | RenderDirty.OPACITY;
+
+/** Counters of the last frame, for tests and benchmarks. */
+export interface RenderStats {
+  /** Nodes visited. */
+  nodes: number;
+  /** Nodes whose Pixi objects were touched. */
+  updated: number;
+}
+
+export interface PixiRendererOptions {
+  renderer: Renderer;
+  stage: Container;
+  director: Director;
+  view: View;
+  /** Colour of the letterbox bars, 0xRRGGBB. */
+  barColor?: number;
+}
+
+/**
+ * The render phase: mirrors the running scene into Pixi and draws it.
+ *
+ * Stage layout: stage → viewport (letterbox offset and scale) → root (flips
+ * y: design y up, origin bottom-left) → the scene's container → one container
+ * per node, in child order. Display objects are counter-flipped where they
+ * hold images or text so those stay upright.
+ *
+ * Only nodes with dirty bits are touched (transform, children order,
+ * visibility, opacity, renderable); inactive subtrees are skipped and caught
+ * up when they show again. Views live in `node._renderData` and are released
+ * when the node is destroyed.
+ */
+export class PixiRenderer {
+  readonly priority = 1000;
+  readonly stats: RenderStats = { nodes: 0, updated: 0 };
+  readonly viewport = new Container({ label: 'viewport' });
+  readonly root = new Container({ label: 'root' });
+  private readonly _bars = new PixiGraphics();
+  private readonly _renderer: Renderer;
+  private readonly _stage: Container;
+  private readonly _director: Director;
+  private readonly _view: View;
+  private readonly _barColor: number;
+  private _scene: Scene | null = null;
+  private _destroyed = false;
+
+  constructor(opts: PixiRendererOptions) {
+    this._renderer = opts.renderer;
+    this._stage = opts.stage;
+    this._director = opts.director;
+    this._view = opts.view;
+    this._barColor = opts.barColor ?? 0x000000;
+    this._stage.eventMode = 'none';
+    this._stage.interactiveChildren = false;
+    this.viewport.addChild(this.root);
+    this._stage.addChild(this.viewport, this._bars);
+    this._view.on(View.EVENT_RESIZE, this.layoutViewport, this);
+    this._director.on('node-destroyed', this._onNodeDestroyed, this);
+    this.layoutViewport();
+  }
+
+  /** Registers this renderer as the director's render phase. */
+  attach(): this {
+    this._director.addSystem('render', this);
+    return this;
+  }
+
+  update(): void {
+    if (this._destroyed) return;
+    const scene = this._director.getScene();
+    if (scene !== this._scene) this._attachScene(scene);
+    this.stats.nodes = 0;
+    this.stats.updated = 0;
+    if (scene) this._syncNode(scene);
+    this._renderer.render(this._stage);
+  }
+
+  /** Fits the design into the screen (centred, whole design visible) and paints the bars around it. */
+  layoutViewport(): void {
+    const scale = this._view.getScale();
+    const off = this._view.getViewportOffset();
+    const design = this._view.getDesignResolutionSize();
+    const frame = this._view.getFrameSize();
+    this.viewport.position.set(off.x, off.y);
+    this.viewport.scale.set(scale, scale);
+    this.root.position.set(0, design.height);
+    this.root.scale.set(1, -1);
+    const w = design.width * scale;
+    const h = design.height * scale;
+    const bars = this._bars;
+    bars.clear();
+    if (off.x > 0) bars.rect(0, 0, off.x, frame.height).rect(off.x + w, 0, frame.width - off.x - w + 1, frame.height);
+    if (off.y > 0) bars.rect(0, 0, frame.width, off.y).rect(0, off.y + h, frame.width, frame.height - off.y - h + 1);
+    if (off.x > 0 || off.y > 0) bars.fill({ color: this._barColor });
+  }
+
+  /** Releases every view and stops listening. */
+  destroy(): void {
+    if (this._destroyed) return;
+    this._destroyed = true;
+    this._director.removeSystem('render', this);
+    this._view.off(View.EVENT_RESIZE, this.layoutViewport, this);
+    this._director.off('node-destroyed', this._onNodeDestroyed, this);
+    if (this._scene) this._scene.walk(releaseView);
+    this._scene = null;
+    this.viewport.destroy({ children: true });
+    this._bars.destroy();
+  }
+
+  private _attachScene(scene: Scene | null): void {
+    const old = this._scene;
+    if (old && old._renderData) (old._renderData as NodeView).container.removeFromParent();
+    this._scene = scene;
+    if (scene) this.root.addChild(viewOf(scene).container);
+  }
+
+  private _syncNode(node: Node): void {
+    this.stats.nodes++;
+    const v = viewOf(node);
+    const d = node._dirty;
+    if (d !== 0) {
+      node._dirty = 0;
+      this.stats.updated++;
+      const c = v.container;
+      if (d & DirtyFlags.ACTIVE) c.visible = node.activeInHierarchy;
+      if (d & DirtyFlags.TRANSFORM) {
+        const p = node.position;
+        const s = node.scale;
+        c.position.set(p.x, p.y);
+        c.rotation = node.angle * DEG;
+        c.scale.set(s.x, s.y);
+      }
+      if (d & RenderDirty.OPACITY) c.alpha = UIOpacity.localOpacity(node);
+      if (d & RenderDirty.CONTENT) this._syncRenderable(node, v);
+      else if (d & DirtyFlags.TRANSFORM && v.renderer && v.display && boxChanged(node, v)) layoutOf(v);
+      if (d & DirtyFlags.CHILDREN) syncChildren(node, v);
+    }
+    const r = v.renderer;
+    if (r && v.display) {
+      const col = r._color;
+      // Colours may be changed in place (a tween on `sprite.color`), past the setter.
+      if (col.r !== v.r || col.g !== v.g || col.b !== v.b || col.a !== v.a) {
+        applyTint(v, r);
+        this.stats.updated++;
+      }
+      if (v.frame && (!v.frame.isValid || !v.frame.texture.isValid)) {
+        this._syncRenderable(node, v);
+        this.stats.updated++;
+      }
+    }
+    if (!v.container.visible) return;
+    const children = node._children;
+    for (let i = 0; i < children.length; i++) this._syncNode(children[i]);
+  }
+
+  private _syncRenderable(node: Node, v: NodeView): void {
+    const r = rendererOf(node);
+    v.renderer = r;
+    if (!r) {
+      if (v.display) v.setDisplay(null, '');
+      return;
+    }
+    const h = viewHandlerOf(r);
+    if (!h) {
+      warnOnce(r, `render: no Pixi view for ${r.name}; it draws nothing`);
+      if (v.display) v.setDisplay(null, '');
+      return;
+    }
+    h.sync(v, r);
+    boxChanged(node, v);
+    r._renderDirty = false;
+    if (v.display) applyTint(v, r);
+  }
+
+  private _onNodeDestroyed(node: Node): void {
+    releaseView(node);
+  }
+}
+
+function viewOf(node: Node): NodeView {
+  let v = node._renderData as NodeView | null;
+  if (!v) {
+    v = new NodeView(node.name);
+    node._renderData = v;
+    node._dirty |= ALL;
+  }
+  return v;
+}
+
+function releaseView(node: Node): void {
+  const v = node._renderData as NodeView | null;
+  if (!(v instanceof NodeView)) return;
+  node._renderData = null;
+  v.destroy();
+}
+
+/** The node's first live renderable. */
+function rendererOf(node: Node): UIRenderer | null {
+  const comps = node._components;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i];
+    if (c instanceof UIRenderer && c.isValid) return c;
+  }
+  return null;
+}
+
+function layoutOf(v: NodeView): void {
+  const r = v.renderer!;
+  const h = viewHandlerOf(r) as ViewHandler | null;
+  if (!h) return;
+  (h.layout ?? h.sync)(v, r);
+}
+
+/**
+ * Size and anchor share the TRANSFORM bit with moves; a display needs laying
+ * out again only when the box itself changed. Records the box it compared.
+ */
+function boxChanged(node: Node, v: NodeView): boolean {
+  const t = node.getComponent(UITransform);
+  const w = t ? t.width : 0;
+  const h = t ? t.height : 0;
+  const ax = t ? t.anchorX : 0.5;
+  const ay = t ? t.anchorY : 0.5;
+  if (w === v.boxW && h === v.boxH && ax === v.anchorX && ay === v.anchorY) return false;
+  v.boxW = w;
+  v.boxH = h;
+  v.anchorX = ax;
+  v.anchorY = ay;
+  return true;
+}
+
+function applyTint(v: NodeView, r: UIRenderer): void {
+  const col = r._color;
+  v.r = col.r;
+  v.g = col.g;
+  v.b = col.b;
+  v.a = col.a;
+  const d = v.display!;
+  d.tint = col.toRGBValue();
+  d.alpha = col.a / 255;
+}
+
+/** Puts the children's containers in the node's child order after the display object; drops the rest. */
+function syncChildren(node: Node, v: NodeView): void {
+  const c = v.container;
+  let at = v.childBase;
+  const children = node._children;
+  for (let i = 0; i < children.length; i++) {
+    const cc = viewOf(children[i]).container;
+    if (c.children[at] !== cc) c.addChildAt(cc, at);
+    at++;
+  }
+  while (c.children.length > at) c.removeChildAt(at);
+}
+
+const warned = new WeakSet<object>();
+function warnOnce(key: object, message: string): void {
+  if (warned.has(key)) return;
+  warned.add(key);
+  warn(message);
+}

@@ -1,0 +1,85 @@
+/**
+ * The page's entry: boots the engine, loads the bundles and opens the
+ * "launcher" scene of "main".
+ */
+import * as engineApi from './engine/index';
+import { assetManager, director, error, game, input, log, view, type Bundle } from './engine/index';
+import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/platform/browser';
+// The placeholder launcher scene uses the engine's demo component.
+import './engine/demo/tap-color';
+
+const BUNDLES = ['internal', 'main', 'resources'] as const;
+const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;
+
+/** What tests and the console can reach. */
+export interface EngineDebugHook {
+  director: typeof director;
+  view: typeof view;
+  input: typeof input;
+  game: typeof game;
+  assetManager: typeof assetManager;
+  engine: BrowserEngine;
+  requestFullScreen: typeof requestFullScreen;
+  /** The engine's public API (classes for tests to build nodes with). */
+  api: typeof engineApi;
+  /** Set once the first scene runs; `error` when the boot failed. */
+  ready: boolean;
+  error: string | null;
+}
+
+declare global {
+  interface Window {
+    __engine?: EngineDebugHook;
+  }
+}
+
+function showBootError(message: string): void {
+  const el = document.createElement('pre');
+  el.id = 'boot-error';
+  el.textContent = message;
+  document.body.appendChild(el);
+}
+
+async function main(): Promise<void> {
+  // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback.
+  const params = new URLSearchParams(location.search);
+  const engine = await bootEngine({
+    preserveDrawingBuffer: params.has('readback'),
+    preference: params.get('renderer') === 'canvas' ? ['canvas'] : undefined,
+  });
+  const hook: EngineDebugHook = {
+    director,
+    view,
+    input,
+    game,
+    assetManager,
+    engine,
+    requestFullScreen,
+    api: engineApi,
+    ready: false,
+    error: null,
+  };
+  window.__engine = hook;
+
+  const bundles = new Map<string, Bundle>();
+  for (const name of BUNDLES) {
+    const b = await assetManager.loadBundle(name);
+    if (b) bundles.set(name, b);
+    else error(`boot: bundle "${name}" did not load`);
+  }
+  const bundle = bundles.get(FIRST_SCENE.bundle);
+  if (!bundle) throw new Error(`bundle "${FIRST_SCENE.bundle}" is missing; cannot open "${FIRST_SCENE.scene}"`);
+  const asset = await bundle.loadScene(FIRST_SCENE.scene);
+  if (!asset?.scene) throw new Error(`scene "${FIRST_SCENE.scene}" of bundle "${FIRST_SCENE.bundle}" did not load`);
+  director.runSceneImmediate(asset.scene);
+  hook.ready = true;
+  log(`boot: scene "${FIRST_SCENE.scene}" running`);
+}
+
+main().catch((e: unknown) => {
+  const message = e instanceof Error ? e.message : String(e);
+  error('boot failed:', e);
+  if (window.__engine) window.__engine.error = message;
+  else window.__engine = { error: message, ready: false } as EngineDebugHook;
+  showBootError(`boot failed: ${message}`);
+});
