@@ -121,7 +121,7 @@ export class Director extends EventTarget {
       this._deltaTime = dt;
       this._totalTime += dt;
       this._runSystems('input', dt);
-      this.emit(Director.EVENT_BEFORE_UPDATE, dt);
+      this._notify(Director.EVENT_BEFORE_UPDATE, dt);
       if (!this._paused) {
         this._startPhase();
         this._updatePhase(dt);
@@ -130,10 +130,10 @@ export class Director extends EventTarget {
         this._lateUpdatePhase(dt);
         this._runSystems('physics', dt);
       }
-      this.emit(Director.EVENT_AFTER_UPDATE, dt);
+      this._notify(Director.EVENT_AFTER_UPDATE, dt);
       this._flushDestroys();
       this._runSystems('render', dt);
-      this.emit(Director.EVENT_AFTER_DRAW, dt);
+      this._notify(Director.EVENT_AFTER_DRAW, dt);
     } finally {
       this._ticking = false;
     }
@@ -245,6 +245,11 @@ export class Director extends EventTarget {
     this._updates = this._updates.filter(live);
     this._lateUpdates = this._lateUpdates.filter(live);
     this._updatesDirty = false;
+  }
+
+  /** Emits a frame event only when someone listens, so an idle frame allocates nothing. */
+  private _notify(type: string, dt: number): void {
+    if (this._hasPhase(type, false)) this.emit(type, dt);
   }
 
   private _runSystems(phase: FramePhase, dt: number): void {
