@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { createRequire } from 'node:module';
-import { unpremultiply, type RgbaImage } from './image.ts';
-import type { Svg } from './svg.ts';
+import { unpremultiply, type RgbaImage } from './image';
+import type { Svg } from './svg';
 
 const require = createRequire(import.meta.url);
 
