@@ -1,5 +1,6 @@
 import { error } from '../core/log';
 import { NodeEventType, type Node, type NodeEvent } from '../scene/node';
+import { Mask } from '../render/mask';
 import { UITransform } from '../ui/ui-transform';
 
 /** The node events that make a node a touch target. */
@@ -45,8 +46,11 @@ export function collectHits(root: Node, x: number, y: number, types: readonly st
 
 function visit(node: Node, types: readonly string[], out: Node[]): void {
   if (!node.activeInHierarchy) return;
+  // What a mask clips away cannot be touched (a list's items scrolled out of its view).
+  const mask = node.getComponent(Mask);
+  const clipped = !!mask && mask.enabledInHierarchy && !mask.containsWorldPoint(point.x, point.y);
   const children = node.children;
-  for (let i = children.length - 1; i >= 0; i--) visit(children[i], types, out);
+  if (!clipped) for (let i = children.length - 1; i >= 0; i--) visit(children[i], types, out);
   if (!listensFor(node, types)) return;
   const ui = node.getComponent(UITransform);
   if (ui && ui.hitTest(point)) out.push(node);

@@ -41,6 +41,8 @@ export class NodeView {
 
   setDisplay(display: Container | null, kind: string): void {
     if (this.display) {
+      // A display that masks the container (a Mask's shape) must stop masking before it goes.
+      if (this.container.mask === this.display) this.container.mask = null;
       this.display.destroy();
     }
     this.display = display;

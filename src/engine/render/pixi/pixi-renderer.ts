@@ -16,6 +16,9 @@ import { layoutLabel, syncLabel } from './label-view';
 import { NodeView } from './node-view';
 import { layoutSprite, syncSprite } from './sprite-view';
 import { registerViewHandler, viewHandlerOf, type ViewHandler } from './view-handlers';
+// Renderables that register their own views.
+import './rich-text-view';
+import './mask-view';
 
 registerViewHandler(Sprite, { sync: syncSprite, layout: layoutSprite });
 registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel });
