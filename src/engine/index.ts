@@ -72,3 +72,28 @@ export type { TweenOptions, CallFn } from './tween/steps';
 export { Widget, AlignMode, AlignFlags } from './ui/widget';
 export { BlockInputEvents } from './ui/block-input-events';
 export { dataFields, FORBIDDEN_NAMES } from './serialize/fields';
+export { EventHandler } from './ui/event-handler';
+export { Button, ButtonTransition, ButtonState } from './ui/button';
+export { Toggle } from './ui/toggle';
+export { ToggleContainer } from './ui/toggle-container';
+export { Slider, SliderDirection } from './ui/slider';
+export { ProgressBar, ProgressBarMode } from './ui/progress-bar';
+export { EditBox, EditBoxInputMode, EditBoxInputFlag, KeyboardReturnType, EditBoxEventType } from './ui/edit-box';
+export { ScrollView, ScrollViewEventType, SCROLL_TOUCH_SLOP } from './ui/scroll-view';
+export { PageView, PageViewDirection } from './ui/page-view';
+export {
+  Layout,
+  LayoutType,
+  LayoutResizeMode,
+  LayoutAxisDirection,
+  LayoutHorizontalDirection,
+  LayoutVerticalDirection,
+  LayoutConstraint,
+  flushLayouts,
+} from './ui/layout';
+export { registerClassAlias, getClassByAlias } from './scene/registry';
+export * from './physics/index';
+export * from './audio/index';
+export * from './animation/index';
+export { RichText, parseRichText, type RichTextRun, type RichTextPiece } from './render/rich-text';
+export { Mask, MaskType } from './render/mask';

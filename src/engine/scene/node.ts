@@ -7,6 +7,7 @@ import { Component } from './component';
 import { makeUuid } from './object-flags';
 import { Layers } from './layers';
 import {
+  getClassByAlias,
   getClassByName,
   getClassName,
   isChildClassOf,
@@ -668,7 +669,8 @@ function matches(c: Component, type: AbstractConstructor<Component> | string): b
       if (getClassName(k) === type) return true;
       if (k === Component) break;
     }
-    return false;
+    const alias = getClassByAlias(type);
+    return !!alias && c instanceof alias;
   }
   return c instanceof type;
 }

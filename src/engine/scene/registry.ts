@@ -45,6 +45,19 @@ export function getClassByName(name: string): Constructor | undefined {
   return byName.get(name);
 }
 
+const aliases = new Map<string, Constructor>();
+
+/** A second name for a registered class: `getClassByName` and components' by-name lookups know it too. */
+export function registerClassAlias(alias: string, ctor: Constructor): void {
+  byName.set(alias, ctor);
+  aliases.set(alias, ctor);
+}
+
+/** The class an alias stands for, if `name` is one. */
+export function getClassByAlias(name: string): Constructor | undefined {
+  return aliases.get(name);
+}
+
 export function getClassById(cid: string): Constructor | undefined {
   return byCid.get(cid);
 }

@@ -19,6 +19,7 @@ import { registerViewHandler, viewHandlerOf, type ViewHandler } from './view-han
 // Renderables that register their own views.
 import './rich-text-view';
 import './mask-view';
+import './skeletal-view';
 
 registerViewHandler(Sprite, { sync: syncSprite, layout: layoutSprite });
 registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel });

@@ -1,0 +1,23 @@
+import type { AudioClip } from '../assets/audio-clip';
+import { isNodeEnv } from '../platform/env';
+import type { AudioPlayer, AudioPlayerFactory } from './audio-player';
+import { HowlerAudioPlayer, howlerAvailable } from './howler-audio-player';
+import { SilentAudioPlayer } from './silent-audio-player';
+
+let factory: AudioPlayerFactory | null = null;
+
+function defaultFactory(): AudioPlayerFactory {
+  if (!isNodeEnv && howlerAvailable()) return (clip) => new HowlerAudioPlayer(clip);
+  return (clip) => new SilentAudioPlayer(clip.duration);
+}
+
+/** A new voice of `clip` from the current backend. */
+export function createAudioPlayer(clip: AudioClip): AudioPlayer {
+  factory ??= defaultFactory();
+  return factory(clip);
+}
+
+/** Replaces the backend (null: back to the default for this platform). */
+export function setAudioPlayerFactory(f: AudioPlayerFactory | null): void {
+  factory = f;
+}

@@ -1,0 +1,479 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { director } from '../core/director';
+import { setLogSink, type LogSink } from '../core/log';
+import { Size } from '../math/size';
+import { Vec2 } from '../math/vec2';
+import { Node } from '../scene/node';
+import { Scene } from '../scene/scene';
+import { instantiate } from '../serialize/instantiate';
+import { BoxCollider2D } from './box-collider-2d';
+import { CircleCollider2D } from './circle-collider-2d';
+import type { Collider2D } from './collider-2d';
+import type { PhysicsDebugSink } from './physics-debug-draw';
+import { PhysicsGroup, defaultCollisionMatrix, maskOfGroup } from './physics-settings';
+import { PHYSICS_DEBUG_NODE_NAME, PhysicsSystem2D } from './physics-system';
+import { Graphics } from '../render/graphics';
+import { Contact2DType, EPhysics2DDrawFlags, ERigidBody2DType } from './physics-types';
+import { RigidBody2D } from './rigid-body-2d';
+
+const DT = 1 / 60;
+const physics = PhysicsSystem2D.instance;
+
+let scene: Scene;
+let warnings: string[];
+let errors: string[];
+let prevSink: LogSink;
+
+beforeEach(() => {
+  director.reset();
+  scene = new Scene('physics');
+  director.runSceneImmediate(scene);
+  warnings = [];
+  errors = [];
+  prevSink = setLogSink((level, args) => {
+    if (level === 'warn') warnings.push(args.map(String).join(' '));
+    if (level === 'error') errors.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  setLogSink(prevSink);
+});
+
+function frames(n: number, each?: (i: number) => void): void {
+  for (let i = 0; i < n; i++) {
+    each?.(i);
+    director.tick(DT);
+  }
+}
+
+/** The play field's four walls: static boxes, restitution 1, friction 0, in field coordinates. */
+function addWalls(): Node {
+  const walls = new Node('walls');
+  scene.addChild(walls);
+  const specs: [string, number, number, number, number][] = [
+    ['S', 960, -222.057, 2230, 250],
+    ['N', 960, 1304.054, 2230, 250],
+    ['W', -166.543, 540, 150, 1580],
+    ['E', 2090.601, 540, 150, 1580],
+  ];
+  for (const [name, x, y, w, h] of specs) {
+    const n = new Node(name);
+    n.setPosition(x, y);
+    walls.addChild(n);
+    const rb = n.addComponent(RigidBody2D)!;
+    rb.type = ERigidBody2DType.Static;
+    rb.group = PhysicsGroup.WALL;
+    rb.gravityScale = 0;
+    rb.fixedRotation = true;
+    const box = n.addComponent(BoxCollider2D)!;
+    box.size = new Size(w, h);
+    box.group = PhysicsGroup.WALL;
+    box.friction = 0;
+    box.restitution = 1;
+  }
+  return walls;
+}
+
+function addBullet(x: number, y: number, velocity: Vec2, radius = 29): { node: Node; rb: RigidBody2D; col: CircleCollider2D } {
+  const node = new Node('bullet');
+  node.setPosition(x, y);
+  scene.addChild(node);
+  const col = node.addComponent(CircleCollider2D)!;
+  col.radius = radius;
+  col.group = PhysicsGroup.BULLET;
+  col.friction = 0;
+  const rb = node.addComponent(RigidBody2D)!;
+  rb.type = ERigidBody2DType.Dynamic;
+  rb.group = PhysicsGroup.BULLET;
+  rb.bullet = true;
+  rb.gravityScale = 0;
+  rb.fixedRotation = true;
+  rb.enabledContactListener = true;
+  rb.linearVelocity = velocity;
+  return { node, rb, col };
+}
+
+function addSensor(parent: Node, x: number, y: number, radius: number): { node: Node; col: CircleCollider2D } {
+  const node = new Node('sensor');
+  node.setPosition(x, y);
+  parent.addChild(node);
+  const rb = node.addComponent(RigidBody2D)!;
+  rb.type = ERigidBody2DType.Static;
+  rb.group = PhysicsGroup.FISH;
+  const col = node.addComponent(CircleCollider2D)!;
+  col.radius = radius;
+  col.sensor = true;
+  col.group = PhysicsGroup.FISH;
+  col.friction = 0;
+  return { node, col };
+}
+
+function record(col: Collider2D): { begins: Collider2D[]; ends: Collider2D[] } {
+  const out = { begins: [] as Collider2D[], ends: [] as Collider2D[] };
+  col.on(Contact2DType.BEGIN_CONTACT, (_self, other) => out.begins.push(other));
+  col.on(Contact2DType.END_CONTACT, (_self, other) => out.ends.push(other));
+  return out;
+}
+
+function fixtureOf(c: Collider2D) {
+  expect(c._fixture).not.toBeNull();
+  return c._fixture!;
+}
+
+describe('bullets inside the walls', () => {
+  it.each([
+    ['a shallow angle', 37],
+    ['straight up', 90],
+    ['almost along a wall', 1.5],
+    ['towards a corner', 45],
+  ])('a fast bullet fired at %s bounces for 60 s without leaving the field or losing speed', (_label, deg) => {
+    addWalls();
+    const speed = 80;
+    const dir = new Vec2(Math.cos((deg * Math.PI) / 180), Math.sin((deg * Math.PI) / 180));
+    const { node, rb, col } = addBullet(960, 540, new Vec2(dir.x * speed, dir.y * speed));
+    const hits = record(col);
+    let minSpeed = Infinity;
+    let maxSpeed = 0;
+    frames(3600, () => {
+      const p = node.worldPosition;
+      expect(p.x).toBeGreaterThan(-91.543 + 29 - 1);
+      expect(p.x).toBeLessThan(2015.601 - 29 + 1);
+      expect(p.y).toBeGreaterThan(-97.057 + 29 - 1);
+      expect(p.y).toBeLessThan(1179.054 - 29 + 1);
+      const v = rb.linearVelocity.length();
+      minSpeed = Math.min(minSpeed, v);
+      maxSpeed = Math.max(maxSpeed, v);
+    });
+    expect(minSpeed).toBeGreaterThan(speed * 0.999);
+    expect(maxSpeed).toBeLessThan(speed * 1.001);
+    // 60 s at 2560 px/s crosses the field dozens of times.
+    expect(hits.begins.length).toBeGreaterThan(deg === 90 ? 100 : 40);
+    expect(hits.begins.every((c) => c.group === PhysicsGroup.WALL && c.node.parent?.name === 'walls')).toBe(true);
+  });
+
+  it('a bullet fired straight up comes back straight down after the top wall', () => {
+    addWalls();
+    const { rb } = addBullet(960, 200, new Vec2(0, 80));
+    let turned = false;
+    // Up 950 px at 2560 px/s takes 0.37 s; half a second later it is on its way down.
+    frames(30, () => {
+      if (rb.linearVelocity.y < 0) turned = true;
+    });
+    expect(turned).toBe(true);
+    expect(rb.linearVelocity.x).toBeCloseTo(0, 6);
+    expect(rb.linearVelocity.y).toBeCloseTo(-80, 3);
+  });
+});
+
+describe('sensors that move with their nodes', () => {
+  it('a sensor carried across a flying bullet reports exactly one begin and one end, and does not deflect it', () => {
+    const fishRoot = new Node('fishRoot');
+    scene.addChild(fishRoot);
+    const { col: bulletCol, rb } = addBullet(200, 540, new Vec2(80, 0));
+    const { node: fish, col: fishCol } = addSensor(fishRoot, 1400, 900, 60);
+    const hits = record(bulletCol);
+    // The fish swims down across the bullet's line (reaching it at frame 30,
+    // when the bullet is there too), moved by its node every frame.
+    frames(60, (i) => fish.setPosition(1400 - i, 900 - i * 12));
+    expect(hits.begins).toEqual([fishCol]);
+    expect(hits.ends).toEqual([fishCol]);
+    expect(hits.begins[0].group).toBe(PhysicsGroup.FISH);
+    expect(rb.linearVelocity.x).toBeCloseTo(80, 9);
+    expect(rb.linearVelocity.y).toBeCloseTo(0, 9);
+  });
+
+  it('a static body follows its ancestors: parent offsets, rotation and scale (mirrored too) shape its collider', () => {
+    const root = new Node('root');
+    root.setPosition(500, 500);
+    root.setScale(-2, 2);
+    scene.addChild(root);
+    const child = new Node('colliders');
+    child.setPosition(50, 0);
+    root.addChild(child);
+    const rb = child.addComponent(RigidBody2D)!;
+    rb.type = ERigidBody2DType.Static;
+    const circle = child.addComponent(CircleCollider2D)!;
+    circle.radius = 20;
+    circle.offset = new Vec2(10, 0);
+    const box = child.addComponent(BoxCollider2D)!;
+    box.size = new Size(40, 10);
+    frames(1);
+    // Circle centre: root + (-2) * (50 + 10) = 380 px; radius 40 px.
+    const at = (x: number, y: number) => ({ x: x / 32, y: y / 32 });
+    expect(fixtureOf(circle).testPoint(at(380 - 39, 500))).toBe(true);
+    expect(fixtureOf(circle).testPoint(at(380 - 41, 500))).toBe(false);
+    expect(fixtureOf(circle).testPoint(at(380 + 39, 500))).toBe(true);
+    // The box is 80 x 20 px around the child (400, 500).
+    expect(fixtureOf(box).testPoint(at(400 + 39, 500 + 9))).toBe(true);
+    expect(fixtureOf(box).testPoint(at(400 + 41, 500))).toBe(false);
+    expect(fixtureOf(box).testPoint(at(400, 500 + 11))).toBe(false);
+
+    // A later move and turn of the parent carries the body at the next step.
+    root.setScale(1, 1);
+    root.setPosition(100, 100);
+    root.angle = 90;
+    frames(1);
+    // Child at (100, 150); circle centre 60 px up from the root: (100, 160), radius 20.
+    expect(fixtureOf(circle).testPoint(at(100, 160 + 19))).toBe(true);
+    expect(fixtureOf(circle).testPoint(at(100, 160 + 21))).toBe(false);
+    expect(fixtureOf(box).testPoint(at(100 + 4, 150 + 19))).toBe(true);
+    expect(fixtureOf(box).testPoint(at(100 + 6, 150))).toBe(false);
+  });
+});
+
+describe('dynamic bodies', () => {
+  it('write their position back to the node under a moved parent, and rotation unless fixed', () => {
+    const parent = new Node('bulletRoot');
+    parent.setPosition(100, 50);
+    scene.addChild(parent);
+    const node = new Node('ball');
+    parent.addChild(node);
+    const rb = node.addComponent(RigidBody2D)!;
+    node.addComponent(CircleCollider2D)!.radius = 10;
+    rb.gravityScale = 0;
+    rb.linearVelocity = new Vec2(6, 0);
+    rb.angularVelocity = 90;
+    frames(60);
+    expect(node.worldPosition.x).toBeCloseTo(100 + 6 * 32, 3);
+    expect(node.position.x).toBeCloseTo(6 * 32, 3);
+    expect(node.worldPosition.y).toBeCloseTo(50, 6);
+    expect(node.angle).toBeCloseTo(90, 3);
+
+    rb.fixedRotation = true;
+    node.angle = 10;
+    frames(30);
+    expect(node.angle).toBeCloseTo(10, 6);
+    // Moving the node by code moves the body.
+    node.setPosition(0, 0);
+    frames(1);
+    expect(node.position.x).toBeCloseTo(6 * 32 * DT, 3);
+  });
+
+  it('fall under gravity only when it is set', () => {
+    const node = new Node('ball');
+    scene.addChild(node);
+    node.setPosition(500, 500);
+    node.addComponent(RigidBody2D);
+    node.addComponent(CircleCollider2D);
+    frames(30);
+    expect(node.position.y).toBe(500);
+    physics.gravity = new Vec2(0, -10);
+    try {
+      frames(30);
+      expect(node.position.y).toBeLessThan(500);
+    } finally {
+      physics.gravity = new Vec2(0, 0);
+    }
+  });
+});
+
+describe('changes made inside contact callbacks', () => {
+  function hitFishSetup() {
+    const fishRoot = new Node('fishRoot');
+    scene.addChild(fishRoot);
+    const bullet = addBullet(300, 540, new Vec2(60, 0));
+    const fish = addSensor(fishRoot, 600, 540, 50);
+    return { bullet, fish };
+  }
+
+  it.each([
+    ['deactivates the bullet', 'deactivate'],
+    ['destroys the bullet', 'destroy'],
+    ['moves the bullet', 'move'],
+    ['turns the bullet around', 'velocity'],
+    ['deactivates the fish', 'fish'],
+  ] as const)('a callback that %s is safe and takes effect after the step', (_label, action) => {
+    const { bullet, fish } = hitFishSetup();
+    frames(1);
+    const hits: string[] = [];
+    bullet.col.on(Contact2DType.BEGIN_CONTACT, (self, other) => {
+      hits.push(other.node.name);
+      expect(physics.stepping).toBe(true);
+      if (action === 'deactivate') self.node.active = false;
+      if (action === 'destroy') self.node.destroy();
+      if (action === 'move') self.node.setWorldPosition(100, 100);
+      if (action === 'velocity') self.body!.linearVelocity = new Vec2(-60, 0);
+      if (action === 'fish') other.node.active = false;
+    });
+    const before = physics.bodyCount;
+    frames(30);
+    expect(errors).toEqual([]);
+    expect(hits).toEqual(['sensor']);
+    expect(physics.stepping).toBe(false);
+    if (action === 'deactivate' || action === 'destroy') expect(physics.bodyCount).toBe(before - 1);
+    if (action === 'destroy') expect(bullet.node.isValid).toBe(false);
+    if (action === 'move') {
+      expect(bullet.node.worldPosition.y).toBeCloseTo(100, 6);
+      expect(bullet.node.worldPosition.x).toBeLessThan(100 + 60 * 32 * 0.5);
+    }
+    if (action === 'velocity') {
+      expect(bullet.rb.linearVelocity.x).toBeCloseTo(-60, 6);
+      expect(bullet.node.worldPosition.x).toBeLessThan(600);
+    }
+    if (action === 'fish') {
+      expect(physics.bodyCount).toBe(before - 1);
+      expect(fish.node.active).toBe(false);
+    }
+  });
+
+  it('a deactivated node takes its body out and brings it back, at its new place, when re-activated', () => {
+    const { bullet, fish } = hitFishSetup();
+    const hits = record(bullet.col);
+    frames(1);
+    const world = physics.world;
+    const count = world.getBodyCount();
+    fish.node.active = false;
+    frames(20);
+    expect(hits.begins).toEqual([]);
+    expect(physics.bodyCount).toBe(count - 1);
+    // Back where the bullet is now: one contact again.
+    fish.node.setWorldPosition(bullet.node.worldPosition.x + 200, 540);
+    fish.node.active = true;
+    frames(20);
+    expect(hits.begins).toEqual([fish.col]);
+    // Destroying the bullet removes its body from the world and ends the contact for the fish's side.
+    bullet.node.destroy();
+    frames(2);
+    expect(world.getBodyCount()).toBe(count - 1);
+  });
+
+  it('listeners can be removed, a failing listener is logged, and bodies without the contact listener hear nothing', () => {
+    const { bullet, fish } = hitFishSetup();
+    const heard: string[] = [];
+    const cb = () => heard.push('removed');
+    bullet.col.on(Contact2DType.BEGIN_CONTACT, cb);
+    bullet.col.off(Contact2DType.BEGIN_CONTACT, cb);
+    bullet.col.on(Contact2DType.BEGIN_CONTACT, () => {
+      throw new Error('boom');
+    });
+    bullet.col.on(Contact2DType.BEGIN_CONTACT, () => heard.push('bullet'));
+    // The fish's body does not listen (as the fish prefabs have it).
+    fish.col.on(Contact2DType.BEGIN_CONTACT, () => heard.push('fish'));
+    frames(30);
+    expect(heard).toEqual(['bullet']);
+    expect(errors.length).toBe(1);
+    expect(errors[0]).toContain('boom');
+    expect(physics.stepping).toBe(false);
+  });
+});
+
+describe('copies', () => {
+  it('a copy of a live bullet gets a body of its own', () => {
+    const a = addBullet(300, 300, new Vec2(10, 0));
+    frames(1);
+    const copy = instantiate(a.node)!;
+    scene.addChild(copy);
+    const rb = copy.getComponent(RigidBody2D)!;
+    rb.linearVelocity = new Vec2(0, 10);
+    frames(30);
+    expect(physics.bodyCount).toBe(2);
+    expect(a.node.worldPosition.y).toBeCloseTo(300, 6);
+    expect(copy.worldPosition.x).toBeCloseTo(a.node.worldPosition.x - 10 * 32 * DT * 30, 0);
+    expect(copy.worldPosition.y).toBeGreaterThan(300 + 100);
+  });
+});
+
+describe('collision groups', () => {
+  it.each([
+    [PhysicsGroup.BULLET, PhysicsGroup.WALL, true],
+    [PhysicsGroup.BULLET, PhysicsGroup.FISH, true],
+    [PhysicsGroup.BULLET, PhysicsGroup.BULLET, false],
+    [PhysicsGroup.FISH, PhysicsGroup.WALL, false],
+    [PhysicsGroup.DEFAULT, PhysicsGroup.FISH, true],
+    [PhysicsGroup.DEFAULT, 16, true],
+    [16, PhysicsGroup.BULLET, false],
+  ])('group %i meets group %i: %s', (a, b, meets) => {
+    const m = defaultCollisionMatrix();
+    expect(((maskOfGroup(m, a) & b) !== 0) && ((maskOfGroup(m, b) & a) !== 0)).toBe(meets);
+  });
+
+  it('two bullets pass through each other; a default-group ball bounces off a bullet', () => {
+    const a = addBullet(300, 540, new Vec2(20, 0));
+    const b = addBullet(700, 540, new Vec2(-20, 0));
+    frames(60);
+    expect(a.rb.linearVelocity.x).toBeCloseTo(20, 6);
+    expect(b.rb.linearVelocity.x).toBeCloseTo(-20, 6);
+    const ball = new Node('ball');
+    ball.setPosition(a.node.worldPosition.x + 200, 540);
+    scene.addChild(ball);
+    ball.addComponent(CircleCollider2D)!.restitution = 1;
+    const rb = ball.addComponent(RigidBody2D)!;
+    rb.gravityScale = 0;
+    frames(60);
+    expect(rb.linearVelocity.x).toBeGreaterThan(1);
+  });
+});
+
+describe('debug draw', () => {
+  it('outlines every shape in world pixels into the sink when switched on, and clears when off', () => {
+    addBullet(400, 300, new Vec2(0, 0), 29);
+    const points: [number, number][] = [];
+    let clears = 0;
+    let strokes = 0;
+    const sink: PhysicsDebugSink = {
+      strokeColor: null as never,
+      lineWidth: 1,
+      clear: () => {
+        clears++;
+        points.length = 0;
+      },
+      moveTo: (x, y) => points.push([x, y]),
+      lineTo: (x, y) => points.push([x, y]),
+      stroke: () => strokes++,
+    };
+    physics.debugDrawSink = sink;
+    try {
+      frames(1);
+      expect(points).toEqual([]);
+      physics.debugDrawFlags = EPhysics2DDrawFlags.Shape;
+      frames(1);
+      expect(strokes).toBe(1);
+      const onCircle = points.slice(0, 20).every(([x, y]) => Math.abs(Math.hypot(x - 400, y - 300) - 29) < 1e-6);
+      expect(onCircle).toBe(true);
+      physics.debugDrawFlags = EPhysics2DDrawFlags.None;
+      const c = clears;
+      frames(1);
+      expect(clears).toBe(c + 1);
+      expect(points).toEqual([]);
+    } finally {
+      physics.debugDrawFlags = 0;
+      physics.debugDrawSink = null;
+    }
+  });
+
+  it('without a sink it draws with a Graphics on a node of its own, on top of the scene', () => {
+    addBullet(400, 300, new Vec2(0, 0), 29);
+    physics.debugDrawFlags = EPhysics2DDrawFlags.All;
+    try {
+      frames(1);
+      scene.addChild(new Node('later'));
+      frames(1);
+      const last = scene.children[scene.children.length - 1];
+      expect(last.name).toBe(PHYSICS_DEBUG_NODE_NAME);
+      const g = last.getComponent(Graphics)!;
+      expect(g._commands.length).toBeGreaterThan(0);
+      physics.debugDrawFlags = 0;
+      frames(1);
+      expect(g._commands.length).toBe(0);
+    } finally {
+      physics.debugDrawFlags = 0;
+    }
+  });
+});
+
+describe('bad input', () => {
+  it('a collider with an empty size warns naming its node and makes no shape; the frame goes on', () => {
+    const n = new Node('brokenWall');
+    scene.addChild(n);
+    n.addComponent(RigidBody2D)!.type = ERigidBody2DType.Static;
+    const box = n.addComponent(BoxCollider2D)!;
+    box.size = new Size(0, 100);
+    frames(2);
+    expect(warnings.some((w) => w.includes('brokenWall') && w.includes('BoxCollider2D'))).toBe(true);
+    expect(box._fixture).toBeNull();
+    box.size = new Size(10, 100);
+    frames(1);
+    expect(box._fixture).not.toBeNull();
+  });
+});
