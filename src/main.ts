@@ -5,6 +5,8 @@
 import * as engineApi from './engine/index';
 import { assetManager, director, error, game, input, log, view, type Bundle } from './engine/index';
 import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/platform/browser';
+import { startFramework } from './framework/start';
+import * as frameworkApi from './framework/debug-api';
 // The placeholder launcher scene uses the engine's demo component.
 import './engine/demo/tap-color';
 
@@ -22,6 +24,8 @@ export interface EngineDebugHook {
   requestFullScreen: typeof requestFullScreen;
   /** The engine's public API (classes for tests to build nodes with). */
   api: typeof engineApi;
+  /** The framework's services, for tests and the console. */
+  framework: typeof frameworkApi;
   /** Set once the first scene runs; `error` when the boot failed. */
   ready: boolean;
   error: string | null;
@@ -41,6 +45,8 @@ function showBootError(message: string): void {
 }
 
 async function main(): Promise<void> {
+  // The page's file loader must be in place before the engine fetches anything.
+  startFramework();
   // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback.
   const params = new URLSearchParams(location.search);
   const engine = await bootEngine({
@@ -56,6 +62,7 @@ async function main(): Promise<void> {
     engine,
     requestFullScreen,
     api: engineApi,
+    framework: frameworkApi,
     ready: false,
     error: null,
   };

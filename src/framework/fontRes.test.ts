@@ -1,0 +1,34 @@
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { TTFFont } from '../engine/assets/fonts';
+import { assetManager } from '../engine/assets/asset-manager';
+import { NodeFetchBackend } from '../engine/platform/fetch-node';
+import { fontRes } from './fontRes';
+
+const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
+
+beforeAll(async () => {
+  assetManager.setFetchBackend(new NodeFetchBackend(ROOT));
+  await assetManager.loadBundle('resources');
+});
+
+describe('fontRes', () => {
+  it('loads every TrueType font of "res/font" by name, each holding a reference', async () => {
+    await fontRes.init();
+    const font = fontRes.getFont('Title')!;
+    expect(font).toBeInstanceOf(TTFFont);
+    expect(Object.keys(fontRes.fonts)).toEqual(['Title']);
+    expect(font.refCount).toBeGreaterThanOrEqual(1);
+    expect(fontRes.getFont('toString')).toBeUndefined();
+  });
+
+  it('a folder that cannot be loaded gives an empty table', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    assetManager.removeBundle('resources');
+    await fontRes.reset();
+    expect(fontRes.fonts).toEqual({});
+    expect(fontRes.getFont('Title')).toBeUndefined();
+    warn.mockRestore();
+    await assetManager.loadBundle('resources');
+  });
+});

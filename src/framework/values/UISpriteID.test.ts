@@ -1,0 +1,102 @@
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetManager } from '../../engine/assets/asset-manager';
+import { SpriteFrame } from '../../engine/assets/sprite-frame';
+import { Node } from '../../engine/scene/node';
+import { Sprite } from '../../engine/render/sprite';
+import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import { freshScene } from '../../engine/testing';
+import { CRes } from '../res';
+import { isSafeSpriteId, UISpriteID } from './UISpriteID';
+
+const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
+
+beforeAll(async () => {
+  assetManager.setFetchBackend(new NodeFetchBackend(ROOT));
+  await assetManager.loadBundle('resources');
+});
+
+let node: Node;
+let sid: UISpriteID;
+let load: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  CRes.reset();
+  const scene = freshScene();
+  node = new Node('$icon');
+  sid = node.addComponent(UISpriteID)!;
+  sid.path = 'anim/boom';
+  scene.addChild(node);
+  load = vi.spyOn(CRes, 'loadAsset');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const refreshed = () => new Promise<void>((res) => node.once('refresh', () => res()));
+
+describe('UISpriteID', () => {
+  it('shows the frame at path + group + "/" + id and emits "refresh"', async () => {
+    expect(node.getComponent(Sprite)).not.toBeNull();
+    const done = refreshed();
+    sid.value = 'boom_2';
+    await done;
+    expect(load).toHaveBeenCalledWith('anim/boom/boom_2', SpriteFrame, false);
+    expect(node.getComponent(Sprite)!.spriteFrame?.name).toBe('boom_2');
+    expect(sid.value).toBe('boom_2');
+  });
+
+  it('an id text "[a, b]" makes one sprite child per entry under "sprites"; extra children go', async () => {
+    sid.value = '["boom_1", "boom_10", "boom_2"]';
+    const holder = node.getChildByName('sprites')!;
+    expect(holder.children.length).toBe(3);
+    await vi.waitFor(() => expect(holder.children[1].getComponent(Sprite)!.spriteFrame?.name).toBe('boom_10'));
+    sid.value = '["boom_1"]';
+    await vi.waitFor(() => expect(holder.children.filter((c) => c.isValid).length).toBe(1));
+  });
+
+  it('a stale load is dropped: only the last id shows', async () => {
+    sid.value = 'boom_1';
+    const done = refreshed();
+    sid.value = 'boom_10';
+    await done;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(node.getComponent(Sprite)!.spriteFrame?.name).toBe('boom_10');
+  });
+
+  it.each(['../../secret/key', 'http://example.com/a.png', '/etc/x', 'ab:main/x', 'a/../../b'])(
+    'the id %s from data never loads',
+    (id) => {
+      sid.value = id;
+      expect(load).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalled();
+      expect(isSafeSpriteId(id)).toBe(false);
+    },
+  );
+
+  it('a list entry that would leave the folder shows nothing', () => {
+    sid.value = '["../x", "http://e/y"]';
+    expect(load).not.toHaveBeenCalled();
+    expect(node.getChildByName('sprites')!.children.length).toBe(2);
+  });
+
+  it('a missing frame warns with the node path and the error', async () => {
+    sid.value = 'none';
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('节点路径', expect.stringContaining('$icon')));
+  });
+
+  it('while disabled, writes are ignored and the value reads nothing; the empty id clears', async () => {
+    sid.enabled = false;
+    sid.value = 'boom_1';
+    expect(sid.value).toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
+    sid.enabled = true;
+    const done = refreshed();
+    sid.value = 'boom_1';
+    await done;
+    sid.value = '';
+    expect(node.getComponent(Sprite)!.spriteFrame).toBeNull();
+  });
+});
