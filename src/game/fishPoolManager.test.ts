@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetRandomSource, setRandomSource } from '../framework/random';
 import { fishPool, FishConst, TeamStyle, type FishCfg, type MemberCfg, type SubPoolCfg } from './fishPool';
 import { FishPoolManager, type FishInitData } from './fishPoolManager';
@@ -339,6 +339,131 @@ describe('formations', () => {
       attend: [{ fishCode: 15, count: 4, scale: 0.5 }],
     });
     expect(rec.groupEffectCode).toBe('8');
+  });
+});
+
+describe('the grid formation', () => {
+  it('lays each member out on a skewed grid, columns a second apart, each fish with its own uid', () => {
+    setRandomSource(() => 0.5);
+    const t = tables();
+    // 1003 is 68 px wide: one row step is 74.8 px up and 13.6 px along, one column 74.8 px along.
+    t.fishs.P1 = { ...t.fishs.t1002, teamStyle: TeamStyle.Parallelogram, fishArr: [[{ key: '1003', count: 4 }, { key: '1202', count: 1, core: true }]] };
+    const pm = make(t);
+    pm.uid();
+    const rec = pm.getRefeashDetail(1000, { key: 'P1', subPoolKey: 'p' });
+    const grid = rec.fishArr as FishInitData[];
+    const [x0, y0] = rec.points[0];
+    expect(grid.map((f) => [f.fishKey, f.key, f.core, f.timeout, f.uid, f.id])).toEqual([
+      ['1003', '1003', false, 0, `${rec.id}_2`, rec.id + 1],
+      ['1003', '1003', false, 0, `${rec.id}_3`, rec.id + 2],
+      ['1003', '1003', false, 1000, `${rec.id}_4`, rec.id + 3],
+      ['1003', '1003', false, 1000, `${rec.id}_5`, rec.id + 4],
+      ['1202', '1202', true, 0, `${rec.id}_6`, rec.id + 5],
+    ]);
+    const shifts = [[0, 0], [13.6, 74.8], [74.8, 0], [88.4, 74.8], [0, 0]];
+    grid.forEach((f, i) => {
+      expect(f.detail![0][0] - x0).toBeCloseTo(shifts[i][0], 9);
+      expect(f.detail![0][1] - y0).toBeCloseTo(shifts[i][1], 9);
+      expect(f.detail!.map((p) => p[2])).toEqual(rec.points.map((p) => p[2]));
+      expect(f.points).toBe(rec.points);
+    });
+    expect(pm.uidIdx).toBe(7);
+  });
+});
+
+describe('test refresh', () => {
+  it('generates batches for 2 to 7 of the nine pools, picked at random', () => {
+    setRandomSource(seeded(11));
+    const t = tables();
+    // Nine light pools, all open, so every picked pool shows up in the records.
+    t.subPool = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, pool({ fishs: [{ key: '1001', weight: 1 }] })]));
+    const pm = make(t);
+    const sizes = new Set<number>();
+    const picked = new Set<string>();
+    for (let run = 0; run < 100; run++) {
+      const keys = new Set(pm.test().map((r) => r.poolKey));
+      sizes.add(keys.size);
+      keys.forEach((k) => picked.add(k));
+    }
+    expect([...sizes].sort()).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(picked.size).toBe(9);
+  });
+});
+
+describe('interval generator', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const intervalTables = (): Tables => {
+    const t = tables();
+    t.subPool.extra = { ...pool(), showInterval: [5000, 5000] };
+    return t;
+  };
+
+  it('runs every pool with a showInterval, a batch of one each time, each wait one of the listed times', () => {
+    vi.useFakeTimers({ now: 0 });
+    setRandomSource(seeded(5));
+    const pm = make(intervalTables());
+    const fired: [number, string, number, number | undefined][] = [];
+    pm.startIntervalGen((recs) => fired.push([Date.now(), recs[0].poolKey, recs.length, recs[0].seq]));
+    expect(Object.keys(pm.intervalGenPooTIds)).toHaveLength(2);
+    vi.advanceTimersByTime(4999);
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(300_000);
+    const at = (key: string) => fired.filter((f) => f[1] === key).map((f) => f[0]);
+    const gaps = at('pool105').map((t, i, all) => t - (all[i - 1] ?? 0));
+    expect(new Set(gaps)).toEqual(new Set([20000, 30000]));
+    expect(at('extra')).toEqual(Array.from({ length: 60 }, (_, i) => 5000 * (i + 1)));
+    expect(fired.every((f) => f[2] === 1)).toBe(true);
+    expect(fired.map((f) => f[3])).toEqual(fired.map((_, i) => i + 1));
+    expect(Object.keys(pm.intervalGenPooTIds)).toHaveLength(2);
+  });
+
+  it('stops, restarts without doubling up, and stops from inside its own callback', () => {
+    vi.useFakeTimers();
+    setRandomSource(() => 0.5);
+    const t = intervalTables();
+    delete (t.subPool.pool105 as { showInterval?: unknown }).showInterval;
+    const pm = make(t);
+    let calls = 0;
+    pm.startIntervalGen(() => calls++);
+    pm.startIntervalGen(() => calls++);
+    vi.advanceTimersByTime(5000);
+    expect(calls).toBe(1);
+    pm.stopIntervalGen();
+    expect(pm.intervalGenPooTIds).toEqual({});
+    vi.advanceTimersByTime(60_000);
+    expect(calls).toBe(1);
+
+    pm.startIntervalGen(() => {
+      calls++;
+      pm.stopIntervalGen();
+    });
+    vi.advanceTimersByTime(60_000);
+    expect(calls).toBe(2);
+    expect(pm.intervalGenPooTIds).toEqual({});
+  });
+
+  it('a throwing callback surfaces its error and the pool keeps its schedule', () => {
+    vi.useFakeTimers();
+    setRandomSource(() => 0.5);
+    const pm = make();
+    let calls = 0;
+    pm.intervalGenPool('extra', { ...pool(), showInterval: [5000, 5000] }, () => {
+      if (++calls === 1) throw new Error('listener broke');
+    });
+    expect(() => vi.advanceTimersByTime(5000)).toThrow('listener broke');
+    vi.advanceTimersByTime(5000);
+    expect(calls).toBe(2);
+    pm.stopIntervalGen();
+  });
+
+  it.each([
+    ['no showInterval', undefined],
+    ['an empty showInterval', []],
+    ['a showInterval that is no time', ['soon']],
+  ])('a pool with %s is named', (_, showInterval) => {
+    const bad = { ...pool(), showInterval } as unknown as SubPoolCfg;
+    expect(() => make().intervalGenPool('poolX', bad, () => {})).toThrow(/spawn pool "poolX": showInterval must list waits in ms/);
   });
 });
 

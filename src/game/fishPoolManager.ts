@@ -1,6 +1,6 @@
 import { bezierLength } from '../engine/math/bezier';
 import type { IVec2Like } from '../engine/math/vec2';
-import { rand } from '../framework/utils';
+import { rand, shuffle } from '../framework/utils';
 import { gameManager } from './gameManager';
 import {
   FishConst,
@@ -60,6 +60,8 @@ export interface FishInitData {
   core?: boolean;
   roomSetting?: RoomSetting;
   detail?: RoutePoint[];
+  /** Grid members: the formation's uid, "_" and a running number. */
+  uid?: string;
   arrIndex?: number;
   showFishOdds?: number;
 }
@@ -75,6 +77,11 @@ export interface RouteData {
   /** Design pixels. */
   pxLength: number;
 }
+
+/** Receives each batch of the interval generator. */
+export type IntervalGenCallback = (records: FishInitData[]) => void;
+
+type TimerId = ReturnType<typeof setTimeout>;
 
 export interface QueueItem {
   key: string;
@@ -109,7 +116,12 @@ const MARGIN = -200;
 export class FishPoolManager {
   seqIdx = 1;
   id = 0;
+  uidIdx = 1;
   readonly rndArr = [1, 10, 100, 1000, 10000, 100000] as const;
+  /** Running timers of the interval generator, keyed by timer id. */
+  readonly intervalGenPooTIds: Record<string, TimerId> = {};
+  // Bumped by every stop, so a chain stopped or restarted from inside its own callback ends there.
+  private intervalEpoch = 0;
 
   private readonly subPool: Record<string, SubPoolCfg>;
   private readonly fishs: Readonly<Record<string, FishCfg>>;
@@ -137,6 +149,7 @@ export class FishPoolManager {
       teamOfLine: (members, rec, ctx) => this.teamOfLine(members, rec, ctx),
       teamOfRandom: (members, rec, ctx) => this.teamOfRandom(members, rec, ctx),
       teamOfPosTemplate: (members, rec, ctx) => this.teamOfPosTemplate(members, rec, ctx),
+      teamOfParallelogram: (members, rec, ctx) => this.teamOfParallelogram(members, rec, ctx),
     };
   }
 
@@ -153,6 +166,11 @@ export class FishPoolManager {
 
   genId(): number {
     return ++this.id;
+  }
+
+  /** The current uid number, then the next one is prepared. */
+  uid(): number {
+    return this.uidIdx++;
   }
 
   /** The value to `digits` decimals (0 to 5), halves toward positive infinity. */
@@ -196,6 +214,52 @@ export class FishPoolManager {
       for (const rec of this.genFishDetail(key, pool, n)) out.push(rec);
     }
     return out;
+  }
+
+  /** Like `genFishs`, over 2 to (pools − 1) pool keys picked at random. */
+  test(): FishInitData[] {
+    const keys = Object.keys(this.subPool);
+    const k = rand(2, keys.length - 1);
+    return this.genFishs(shuffle(keys).slice(0, k));
+  }
+
+  /** Restarts the interval generator for every pool that has a `showInterval`. */
+  startIntervalGen(callback: IntervalGenCallback): void {
+    this.stopIntervalGen();
+    for (const key of Object.keys(this.subPool)) {
+      const pool = this.subPool[key];
+      if (pool.showInterval) this.intervalGenPool(key, pool, callback);
+    }
+  }
+
+  stopIntervalGen(): void {
+    this.intervalEpoch++;
+    for (const tid of Object.keys(this.intervalGenPooTIds)) {
+      clearTimeout(this.intervalGenPooTIds[tid]);
+      delete this.intervalGenPooTIds[tid];
+    }
+  }
+
+  /**
+   * Waits one of the pool's `showInterval` times (ms), hands a batch of one to the callback, and
+   * waits again. A throwing callback does not end the chain; its error still surfaces.
+   */
+  intervalGenPool(poolKey: string, pool: SubPoolCfg, callback: IntervalGenCallback): void {
+    const waits: readonly unknown[] = pool.showInterval ?? [];
+    const wait = rand(waits);
+    if (typeof wait !== 'number' || !(wait >= 0)) {
+      throw new Error(`spawn pool "${poolKey}": showInterval must list waits in ms, is ${JSON.stringify(pool.showInterval)}`);
+    }
+    const epoch = this.intervalEpoch;
+    const tid = setTimeout(() => {
+      delete this.intervalGenPooTIds[String(tid)];
+      try {
+        callback(this.genFishDetail(poolKey, pool, 1));
+      } finally {
+        if (epoch === this.intervalEpoch) this.intervalGenPool(poolKey, pool, callback);
+      }
+    }, wait);
+    this.intervalGenPooTIds[String(tid)] = tid;
   }
 
   /** One batch of `count` less the pool's live batches; every record gets the batch's `seq`. */
@@ -461,6 +525,7 @@ export class FishPoolManager {
       core: rec.core,
       roomSetting: rec.roomSetting,
       detail: rec.detail,
+      uid: rec.uid,
       arrIndex: rec.arrIndex,
       showFishOdds: rec.showFishOdds,
     };
@@ -570,6 +635,34 @@ export class FishPoolManager {
         if (m.scale === undefined) delete fish.scale;
         else fish.scale = m.scale;
         fish.core = false;
+        out.push(fish);
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Each member's fish on a skewed grid of about √count rows: column c enters c seconds after the
+   * first, each row sits 1.1 widths above the one below and 0.2 widths further along. The table
+   * has no fish height, so a cell is as high as the fish is wide.
+   */
+  teamOfParallelogram(members: readonly MemberCfg[], rec: FishInitData, ctx = this.ctxOf(rec)): FishInitData[] {
+    const out: FishInitData[] = [];
+    const uidBase = (rec.uid ?? String(rec.id)) + '_';
+    for (const m of members) {
+      const cfg = this.memberCfg(ctx.key, m.key);
+      const w = cfg.w;
+      if (w === undefined) throw new Error(`fish table entry "${ctx.key}": member "${m.key}" has no width`);
+      const rows = Math.max(1, Math.ceil(Math.sqrt(m.count)));
+      for (let f = 0; f < m.count; f++) {
+        const col = Math.floor(f / rows);
+        const row = f % rows;
+        const fish = this.member(rec, m.key, cfg);
+        fish.key = m.key;
+        fish.core = m.core === true;
+        fish.timeout = 1000 * col;
+        fish.uid = uidBase + this.uid();
+        fish.detail = shiftRoute(rec.points, col * 1.1 * w + 0.2 * w * row, row * 1.1 * w);
         out.push(fish);
       }
     }
