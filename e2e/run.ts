@@ -135,7 +135,9 @@ function makeContext(context: BrowserContext, baseUrl: string): E2EContext & { c
     });
     // Functions handed to page.evaluate come through tsx, which wraps named ones in __name().
     await p.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await p.goto(`${baseUrl}?readback${query ? '&' + query : ''}`);
+    // Checks run on the engine's demo scene unless they ask for another (e.g. "scene=launcher").
+    const scene = /(^|&)scene=/.test(query ?? '') ? '' : '&scene=demo';
+    await p.goto(`${baseUrl}?readback${scene}${query ? '&' + query : ''}`);
     await waitForBoot(p);
     return p;
   };

@@ -74,13 +74,15 @@ async function main(): Promise<void> {
     if (b) bundles.set(name, b);
     else error(`boot: bundle "${name}" did not load`);
   }
+  // ?scene=NAME opens another scene of the bundle (the browser tests use the engine's demo scene).
+  const sceneName = params.get('scene') || FIRST_SCENE.scene;
   const bundle = bundles.get(FIRST_SCENE.bundle);
-  if (!bundle) throw new Error(`bundle "${FIRST_SCENE.bundle}" is missing; cannot open "${FIRST_SCENE.scene}"`);
-  const asset = await bundle.loadScene(FIRST_SCENE.scene);
-  if (!asset?.scene) throw new Error(`scene "${FIRST_SCENE.scene}" of bundle "${FIRST_SCENE.bundle}" did not load`);
+  if (!bundle) throw new Error(`bundle "${FIRST_SCENE.bundle}" is missing; cannot open "${sceneName}"`);
+  const asset = await bundle.loadScene(sceneName);
+  if (!asset?.scene) throw new Error(`scene "${sceneName}" of bundle "${FIRST_SCENE.bundle}" did not load`);
   director.runSceneImmediate(asset.scene);
   hook.ready = true;
-  log(`boot: scene "${FIRST_SCENE.scene}" running`);
+  log(`boot: scene "${sceneName}" running`);
 }
 
 main().catch((e: unknown) => {

@@ -36,6 +36,7 @@ async function runGenerator(label: string, rel: string): Promise<void> {
 export async function buildAssets(): Promise<boolean> {
   await runGenerator('art', 'art/index.ts');
   await runGenerator('sound', 'sound/index.ts');
+  await runGenerator('prefabs', 'prefabs/index.ts');
   const r = buildManifests();
   for (const n of r.notes) console.log(`note: ${n}`);
   for (const m of r.manifests) console.log(`bundle "${m.name}": ${m.assets.length} assets`);

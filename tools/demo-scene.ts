@@ -108,7 +108,7 @@ export function buildDemoScene(): Node {
 export function writeDemoScene(): string[] {
   const files: [string, string | Buffer][] = [
     ['assets/internal/white.png', whitePng()],
-    ['assets/main/launcher.scene.json', stringifyTree(buildDemoScene(), { bundle: 'main' })],
+    ['assets/main/demo.scene.json', stringifyTree(buildDemoScene(), { bundle: 'main' })],
   ];
   for (const [rel, data] of files) {
     const path = join(ROOT, rel);

@@ -8,6 +8,9 @@ export { Events, CEvent, InitEvents, RemoveEvents } from './event';
 export { fetchLocalStats, isFetchLocalInstalled } from './page';
 export { getMethodNames } from './utils';
 export { mainConfig } from './config';
+export { CUI } from './ui';
+export { CRes } from './res';
+export { UIManager, uiLayer } from './UIManager';
 
 /**
  * A two-class probe for the production build: the bus handler is declared on

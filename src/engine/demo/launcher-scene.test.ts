@@ -16,7 +16,7 @@ beforeAll(() => {
 it('the launcher scene loads from its bundles, lays out and answers a tap', async () => {
   expect(await assetManager.loadBundle('internal')).not.toBeNull();
   const main = await assetManager.loadBundle('main');
-  const asset = await main!.loadScene('launcher');
+  const asset = await main!.loadScene('demo');
   director.runSceneImmediate(asset!.scene!);
   director.tick(1 / 60);
   const scene = director.getScene()!;

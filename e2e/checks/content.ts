@@ -1,0 +1,76 @@
+/**
+ * The game's content in the production build: the launcher scene boots, and
+ * the three layer prefabs, shown through the layer registry, stack in their
+ * order under "Canvas/UIRoot" and draw; the player prefab and a fish load
+ * through the asset service. The game's own classes are not built yet, so the
+ * engine reports their class identifiers by name and builds the nodes without
+ * them; those reports are expected here, nothing else is.
+ */
+import { waitFrames } from '../lib/page';
+import { decodePng, pixelAt } from '../lib/png';
+import { assert, type Check } from '../lib/types';
+
+const LAYERS = [
+  ['fishMainUI', 'game/fishMainUI/fishMainUI', 20],
+  ['fishMain', 'game/fishMain/fishMain', 10],
+  ['skillUI', 'game/skillUI/skillUI', 30],
+] as const;
+
+// Reports of not-yet-written game classes (by class identifier or registered name).
+const EXPECTED = /no component class|unknown (component )?class|class identifier/i;
+
+const checks: Check[] = [
+  {
+    name: 'content: the launcher scene and the layer prefabs load, stack in order and draw',
+    async run(ctx) {
+      const page = await ctx.bootedPage({ fresh: true, query: 'scene=launcher' });
+      const r = await page.evaluate(async (layers) => {
+        const { director, framework } = window.__engine!;
+        const scene = director.getScene()!;
+        // Shown in the wrong order on purpose: the registry stacks them by their order.
+        for (const [name, path, order] of layers) {
+          framework.uiLayer(name, path, order, 'main')(class {});
+          await framework.UIManager.showLayer(name);
+        }
+        const root = scene.getChildByPath('Canvas/UIRoot');
+        // The launcher's cover stays above the layers until the game's launcher hides it; hide it here to see them.
+        const cover = root?.getChildByName('launcher');
+        if (cover) cover.active = false;
+        const player = await framework.CRes.loadRes('game/player/player');
+        const fish = await framework.CRes.loadRes('res/prefabs-fish/fish12');
+        const count = (n: { children: readonly unknown[] }): number =>
+          1 + n.children.reduce((s: number, c) => s + count(c as { children: readonly unknown[] }), 0);
+        return {
+          scene: scene.name,
+          order: root ? root.children.map((c) => c.name) : null,
+          nodes: root ? count(root) : 0,
+          player: !!player,
+          fish: !!fish,
+        };
+      }, LAYERS as unknown as [string, string, number][]);
+      assert(r.scene === 'launcher', `running scene is "${r.scene}"`);
+      assert(r.order !== null, 'the launcher scene has no Canvas/UIRoot');
+      const want = ['fishMain', 'fishMainUI', 'skillUI'];
+      const got = r.order.filter((n) => want.includes(n));
+      assert(got.join() === want.join(), `layers under Canvas/UIRoot stand as ${r.order.join(', ')}`);
+      assert(r.nodes > 50, `the layers hold only ${r.nodes} nodes`);
+      assert(r.player && r.fish, `player prefab loaded: ${r.player}; fish prefab loaded: ${r.fish}`);
+      await waitFrames(page, 5);
+      const img = decodePng(await ctx.screenshot(page, 'content-layers'));
+      // The HUD and skill bar draw their pieces (the play field's background is chosen by game code, not yet
+      // written): sample a fine grid and expect many colours, not a blank canvas.
+      const colours = new Set<string>();
+      for (let y = 1; y < 60; y++) {
+        for (let x = 1; x < 60; x++) {
+          const px = pixelAt(img, Math.floor((img.width * x) / 60), Math.floor((img.height * y) / 60));
+          colours.add(px.slice(0, 3).map((v) => v >> 4).join(','));
+        }
+      }
+      assert(colours.size >= 6, `the screen shows only ${colours.size} distinct colours: the layers did not draw`);
+      const unexpected = ctx.pageErrors.filter((e) => !EXPECTED.test(e));
+      assert(unexpected.length === 0, unexpected.join('\n'));
+    },
+  },
+];
+
+export default checks;
