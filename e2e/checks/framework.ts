@@ -81,6 +81,57 @@ const checks: Check[] = [
       assert(Math.abs(last[0] - 1) < 1e-9, `the chain ended at ratio ${last[0]}`);
     },
   },
+  {
+    name: 'framework: an armature effect plays once and removes itself',
+    async run(ctx) {
+      const page = await ctx.bootedPage();
+      const r = await page.evaluate(async () => {
+        const { director, framework, api } = window.__engine!;
+        const parent = new api.Node('effect-parent');
+        parent.setPosition(960, 540);
+        director.getScene()!.addChild(parent);
+        // A fish body is an armature: taken as the root of an effect and played once, it must go away by itself.
+        const prefab = (await framework.CRes.loadRes('res/prefabs-fish/fish82')) as InstanceType<typeof api.Prefab>;
+        const fish = api.instantiate(prefab)!;
+        const body = fish.getComponentInChildren(api.ArmatureDisplay)!.node;
+        body.removeFromParent();
+        const started = performance.now();
+        const res = await framework.CUI.playEffect(body, parent, null, 'swim', 1, true);
+        const waited = performance.now() - started;
+        await new Promise((ok) => setTimeout(ok, 100));
+        const arm = res && 'node' in res ? (res as { node: { isValid: boolean } }).node : (res as { isValid: boolean } | null);
+        return {
+          kind: res ? res.constructor.name : null,
+          waited,
+          left: parent.children.filter((c) => c.isValid).length,
+          valid: arm ? arm.isValid : null,
+        };
+      });
+      assert(r.kind !== null, 'the effect was not created');
+      assert(r.waited > 100, `the effect settled after ${r.waited.toFixed(0)} ms, before a play`);
+      assert(r.left === 0, `${r.left} effect nodes are still under their parent (played by ${r.kind}, valid ${r.valid}, after ${r.waited.toFixed(0)} ms)`);
+    },
+  },
+  {
+    name: 'framework: music switches to a stacked track and back',
+    async run(ctx) {
+      const page = await ctx.bootedPage();
+      const r = await page.evaluate(async () => {
+        const { CAudio } = window.__engine!.framework;
+        const seen: string[] = [];
+        await CAudio.playDefaultMusic('audio/room');
+        const room = CAudio.bgmAudioID;
+        seen.push(`default:${!!room?.playing}`);
+        const boss = await CAudio.switchMusic('audio/boss_coming', false);
+        seen.push(`switched:${!!boss?.playing}:${room !== boss}:${!room?.playing}`);
+        const back = await CAudio.switchMusic();
+        seen.push(`back:${back === room}:${!!back?.playing}`);
+        CAudio.stopMusic(true);
+        return seen;
+      });
+      assert(r.join() === 'default:true,switched:true:true:true,back:true:true', `music states: ${r.join(', ')}`);
+    },
+  },
 ];
 
 export default checks;
