@@ -1,10 +1,10 @@
 /**
- * Regenerates every asset: art, then sound, then the bundles' manifests.
+ * Regenerates every asset: art, then sound, then prefabs and scenes (the
+ * demo scene included), then the bundles' manifests. Output is deterministic.
  *
  *   npm run assets
  *
- * A generator runs when its module (tools/art/index.ts, tools/sound/index.ts)
- * exists and exports `build()`; otherwise it is skipped with a note.
+ * Each generator module (tools/art, tools/sound, tools/prefabs) exports `build()`.
  */
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
