@@ -50,14 +50,14 @@ describe('fish table', () => {
     expect(fishs['1601'].roomSetting?.role).toBe(FishConst.Role.Boss);
   });
 
-  it.each(compounds)('%s: members exist, fixed routes are whole, template offsets suffice', (_, cfg) => {
-    for (const row of cfg.fishArr ?? []) for (const m of row) expect(fishs[m.key], m.key).toBeDefined();
+  it.each(compounds)('%s: members are single fish, fixed routes are whole, one template offset per core and attendant', (_, cfg) => {
+    for (const row of cfg.fishArr ?? []) for (const m of row) expect(fishs[m.key]?.type, m.key).toBe(FishConst.Type.Default);
     const n = cfg.routePoints?.length ?? 0;
     if (n) expect(cfg.routeStyle === FishConst.RouteStyle.StraightLine ? n === 2 : n > 3 && (n - 1) % 3 === 0).toBe(true);
     if (cfg.teamStyle?.func === 'PosTemplate') {
       for (const row of cfg.fishArr ?? []) {
         const attendants = row.reduce((s, m) => s + (m.core ? 0 : m.count), 0);
-        expect(cfg.teamStyle.posTemplate?.length).toBeGreaterThanOrEqual(1 + attendants);
+        expect(cfg.teamStyle.posTemplate).toHaveLength(1 + attendants);
       }
     }
   });
