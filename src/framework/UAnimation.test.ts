@@ -123,9 +123,12 @@ describe('frame kind', () => {
 
   it('a value write loads path + "/" + text with a path, and switches by name without one', async () => {
     const u = uanim(AnimationType.Animation);
+    const load = vi.spyOn(u, 'loadRes');
     u.path = 'anim';
     u.value = 'boom';
-    await loaded(vi.waitFor(() => expect(u.anim).toBe('boom')));
+    expect(load).toHaveBeenCalledWith('anim', 'boom');
+    await loaded(load.mock.results[0].value);
+    expect(u.anim).toBe('boom');
     expect(u.value).toBe('boom');
     const v = uanim(AnimationType.SPINE);
     await v.setAsset(SkeletonData.fromJson(rig('s', { idle: 1, jump: 0.5 }), () => null));

@@ -213,6 +213,41 @@ describe('timing', () => {
   });
 });
 
+describe('schedules end with their component', () => {
+  it('the light base’s setTimeout fires on the component’s schedule; a destroyed component’s waits never settle', async () => {
+    const n = live();
+    const light = n.addComponent(Hooks2)!;
+    const seen: string[] = [];
+    light.setTimeout(() => seen.push('light'), 100);
+    for (let i = 0; i < 5; i++) director.tick(1 / 60);
+    expect(seen).toEqual([]);
+    for (let i = 0; i < 3; i++) director.tick(1 / 60);
+    expect(seen).toEqual(['light']);
+
+    const gone = live('gone');
+    const g2 = gone.addComponent(Hooks2)!;
+    const g1 = gone.addComponent(Hooks)!;
+    g2.setTimeout(() => seen.push('late'), 0);
+    const waits = [g1.delay(0), g1.sleep(10), g1.nextWait(2), g2.nextWait(), new Promise<void>((r) => g1.nextFrame(r))];
+    let settled = 0;
+    for (const w of waits) void w.then(() => settled++);
+    gone.destroy();
+    for (let i = 0; i < 5; i++) director.tick(1 / 60);
+    await settle();
+    expect([settled, seen]).toEqual([0, ['light']]);
+  });
+
+  it('onHide runs before the node emits "hide"', () => {
+    const n = live();
+    const h = n.addComponent(Hooks)!;
+    tick();
+    const atEmit: string[] = [];
+    n.on('hide', () => atEmit.push(h.log.at(-1)!));
+    h.enabled = false;
+    expect(atEmit).toEqual(['hide']);
+  });
+});
+
 describe('cached lookups', () => {
   it('getNode caches by argument identity while the node lives', () => {
     const h = live('host').addComponent(Hooks)!;

@@ -243,7 +243,7 @@ export class CAudio {
     if (flag === CAudio.bgmOff) return;
     CAudio.bgmOff = flag;
     CAudio.saveSetting();
-    CAudio.applyBGMVolume();
+    if (CAudio.bgmVolume > 0) CAudio.applyBGMVolume();
   }
 
   /** Effects already playing keep their volume. */

@@ -48,6 +48,19 @@ describe('auto-wiring', () => {
     expect(c.missing).toBeNull();
   });
 
+  it('pre-order: a deep match in an earlier sibling wins over a shallow one in a later sibling', () => {
+    const root = new Node('root');
+    const a = new Node('a');
+    const deep = new Node('item');
+    a.addChild(deep);
+    root.addChild(a);
+    root.addChild(new Node('item'));
+    scene.addChild(root);
+    const c = root.addComponent(Base)!;
+    autoWriteImpl(c);
+    expect(c.first).toBe(deep);
+  });
+
   it('records belong to the declaring class only', () => {
     const root = panel();
     const sub = root.addComponent(Sub)!;

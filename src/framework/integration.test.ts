@@ -18,6 +18,8 @@ import { UComponent } from './UComponent';
 import { uiLayer, UIManager } from './UIManager';
 
 const calls: string[] = [];
+/** `calls` as the HUD's load left them, before any test adds to them. */
+const loadCalls: string[] = [];
 
 @ccclass('test.hudCoin', 'cid-test-hudCoin')
 class HudCoin extends UComponent {
@@ -94,6 +96,7 @@ beforeAll(async () => {
   const [h] = await Promise.all([UIManager.showLayer('hud'), UIManager.showLayer('field')]);
   hud = h as HudRoot;
   tick();
+  loadCalls.push(...calls);
 });
 afterAll(dropFixtureBundles);
 
@@ -112,8 +115,8 @@ describe('a small scene', () => {
 
   it('the root adds its parts inside onLoaded; parts are wired first, fields fill after load; init reaches the root’s components only', () => {
     const root = hud.node.getComponent(HudRoot)!;
-    expect(calls.slice(0, 4)).toEqual(['root.onLoaded partA=false', 'root.init {}', 'partA.init root=true', 'partB.init a=true']);
-    expect(calls).not.toContain('coin.init');
+    expect(loadCalls.slice(0, 4)).toEqual(['root.onLoaded partA=false', 'root.init {}', 'partA.init root=true', 'partB.init a=true']);
+    expect(loadCalls).not.toContain('coin.init');
     expect(root.partA).toBe(hud.node.getComponent(HudPartA));
     expect(root.partB).toBe(hud);
     expect(root.goldRoot).toBe(hud.node.getChildByName('goldRoot'));

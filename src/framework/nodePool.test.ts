@@ -6,6 +6,7 @@ import { CRes } from './res';
 import { settings } from './settings';
 import { captureLog, dropFixtureBundles, until, useFixtureBundles } from './testing';
 import { UComponent } from './UComponent';
+import { UISpriteID } from './values/UISpriteID';
 
 const FISH = 'pool/fish';
 const recycled: Node[] = [];
@@ -58,6 +59,7 @@ describe('keys', () => {
 describe('taking and returning', () => {
   it('a registered pool loads its prefab on the first getAsync; a bare get of an unloaded one answers null and starts the load', async () => {
     expect(CNodePool.get('never')).toBeNull();
+    expect(await CNodePool.getAsync('never', scene)).toBeUndefined();
     expect(CNodePool.getPool('never')).toBeNull();
     CNodePool.createCfg(FISH);
     expect(CNodePool.isValid(FISH)).toBe(false);
@@ -87,14 +89,20 @@ describe('taking and returning', () => {
     expect(CNodePool.size('default')).toBe(50);
     expect(CNodePool.size(FISH)).toBe(0);
     expect(nodes[50].isValid).toBe(false);
+    expect(recycled).toHaveLength(51);
     const fresh = (await CNodePool.getAsync(FISH, scene))!;
     expect(nodes).not.toContain(fresh);
   });
 
-  it('a node made elsewhere goes to the pool of its name and comes back from it', () => {
+  it('a node made elsewhere goes to the pool of its name and comes back from it, its image ids cleared', () => {
     const net = new Node('net');
+    const icon = new Node('icon');
+    const id = icon.addComponent(UISpriteID)!;
+    net.addChild(icon);
     scene.addChild(net);
+    id._spriteID = 'gold';
     CNodePool.puts(net);
+    expect(id.spriteID).toBe('');
     expect(net.parent).toBeNull();
     expect(CNodePool.get('net')).toBe(net);
     expect(CNodePool.get('net')).toBeNull();

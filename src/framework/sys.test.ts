@@ -93,7 +93,11 @@ describe('configurations', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(300);
-    vi.useRealTimers();
+    expect(load).toHaveBeenCalledTimes(1);
+    // The file read is real and may still be running; the second call polls on the fake clock,
+    // so wait for the read itself, then let one poll step see it.
+    await load.mock.results[0].value;
+    await vi.advanceTimersByTimeAsync(100);
     const [a, b] = await p;
     expect(a).toEqual({ rooms: 3, name: 'game' });
     expect(b).toBe(a);

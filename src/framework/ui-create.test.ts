@@ -7,6 +7,8 @@ import { captureLog, dropFixtureBundles, useFixtureBundles } from './testing';
 import { CUI } from './ui';
 import { addChild, attr, create, createItem, createNode, fitRoot, fromJson } from './ui-create';
 import { setUIDataValue } from './UIData';
+import { autoWritedSelf } from './autoWrited';
+import { UComponent } from './UComponent';
 
 const inits: [string, unknown][] = [];
 
@@ -55,6 +57,44 @@ describe('create', () => {
     node.destroy();
     director.tick(0);
     expect(CRes.getPathByUuid(node)).toBeUndefined();
+  });
+
+  it('the result is the last root component after load, parts added in onLoaded included; init reaches root components only', async () => {
+    @ccclass('test.createPart')
+    class Part extends UComponent {
+      @autoWritedSelf('test.createRoot') root: UComponent | null = null;
+      init(opts: unknown) {
+        inits.push([`part root=${!!this.root}`, opts]);
+      }
+    }
+    @ccclass('test.createKid')
+    class Kid extends UComponent {
+      init(opts: unknown) {
+        inits.push(['kid', opts]);
+      }
+    }
+    @ccclass('test.createRoot')
+    class Root extends UComponent {
+      @autoWritedSelf('test.createPart') part: Part | null = null;
+      override onLoaded() {
+        this.addComponents(Part);
+      }
+      init(opts: unknown) {
+        inits.push([`root part=${!!this.part}`, opts]);
+      }
+    }
+    const tpl = new Node('tpl');
+    tpl.addComponent(Root);
+    const kid = new Node('kid');
+    kid.addComponent(Kid);
+    tpl.addChild(kid);
+    const opts = { seat: 1 };
+    const r = await create(tpl, undefined, opts, socket);
+    expect(r).toBeInstanceOf(Part);
+    expect(inits).toEqual([
+      ['root part=true', opts],
+      ['part root=true', opts],
+    ]);
   });
 
   it('opts holding only attr apply it, call no init and are emptied; createItem maps nothing and passes __map', async () => {

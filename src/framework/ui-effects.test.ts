@@ -120,6 +120,14 @@ describe('playEffect', () => {
     expect(s.done).toBe(true);
   });
 
+  it('a waited effect whose node is destroyed before its clip ends settles', async () => {
+    const s = watch(playEffect('fx/pop', root, null, undefined, 1, true));
+    await run(100);
+    effectNode()!.destroy();
+    await run(20);
+    expect(s.done).toBe(true);
+  });
+
   it('a source that gives no node calls cb(null) and gives null', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const cb = vi.fn();
@@ -185,6 +193,26 @@ describe('playAnimation', () => {
     await run(150);
     expect(s.done).toBe(true);
     expect(s.value).toBe(sk);
+  });
+
+  it.each([
+    ['a frame clip', (node: Node) => frames(node, 'open', false) && playAnimation(node, 'open', 1, true)],
+    [
+      'a skeleton',
+      (node: Node) => {
+        node.addComponent(Skeleton)!.skeletonData = SkeletonData.fromJson({ name: 'f', bones: [{ name: 'root' }], animations: { hit: { duration: 0.2 } } }, () => null);
+        return playAnimation(node, 'hit', 3, true);
+      },
+    ],
+  ])('a waited play of %s settles when its node is destroyed first', async (_name, play) => {
+    const node = new Node('gone');
+    root.addChild(node);
+    const s = watch(play(node));
+    await run(100);
+    expect(s.done).toBe(false);
+    node.destroy();
+    await run(20);
+    expect(s.done).toBe(true);
   });
 
   it('gives nothing for a node without animation', async () => {

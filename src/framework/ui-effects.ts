@@ -7,7 +7,7 @@
  */
 import { Animation, type AnimationState, ArmatureDisplay, Skeleton, WrapMode } from '../engine/animation/index';
 import type { Component } from '../engine/scene/component';
-import type { Node } from '../engine/scene/node';
+import { type Node, NodeEventType } from '../engine/scene/node';
 import { attr, create, type CreateOptions, type CreateSource } from './ui-create';
 import { callAllFunc, getNode, type UIObject } from './ui-lookup';
 import { destroy } from './ui-tree';
@@ -26,6 +26,22 @@ function onceFinished(anim: Animation): Promise<void> {
 
 function onceComplete(display: ArmatureDisplay): Promise<void> {
   return new Promise((res) => display.once(ArmatureDisplay.EventType.COMPLETE, () => res()));
+}
+
+/**
+ * Settles with `done`, or as soon as the node is destroyed: a destroyed node
+ * sends no more notices, so a caller waiting on one would hang for good.
+ */
+function orDestroyed(node: Node, done: Promise<void>): Promise<void> {
+  if (!node.isValid) return Promise.resolve();
+  return new Promise((res) => {
+    const gone = (): void => res();
+    node.once(NodeEventType.NODE_DESTROYED, gone);
+    void done.then(() => {
+      node.off(NodeEventType.NODE_DESTROYED, gone);
+      res();
+    });
+  });
 }
 
 /** Settles at the `times`-th completion of track entries; the listener replaces the skeleton's. */
@@ -74,7 +90,8 @@ function frameState(anim: Animation, name: string | undefined, keepLoadPlay: boo
  * Plays an animation already on the node: `times` plays (≤ 0 loops, and
  * < 0 waits −times ms), waiting for the end with `wait`. A clip that plays
  * from load is not restarted. Resolves with the component that played, or
- * nothing when the node has none of the three kinds.
+ * nothing when the node has none of the three kinds; a waited play also
+ * settles when its node is destroyed first.
  */
 export async function playAnimation(obj: UIObject, name?: string, times = 1, wait = false, armature?: string): Promise<Component | undefined> {
   const node = getNode(obj);
@@ -89,7 +106,7 @@ export async function playAnimation(obj: UIObject, name?: string, times = 1, wai
     }
     state.repeatCount = times;
     const done = onceFinished(anim);
-    if (wait) await done;
+    if (wait) await orDestroyed(node, done);
     return anim;
   }
   const sk = node.getComponent(Skeleton);
@@ -97,7 +114,7 @@ export async function playAnimation(obj: UIObject, name?: string, times = 1, wai
     const loop = times <= 0;
     const done = wait && !loop ? completions(sk, times) : null;
     playTrack(sk, skeletonAnimation(sk, name), times);
-    if (done) await done;
+    if (done) await orDestroyed(node, done);
     return sk;
   }
   const display = node.getComponent(ArmatureDisplay);
@@ -105,7 +122,7 @@ export async function playAnimation(obj: UIObject, name?: string, times = 1, wai
     if (armature && armature !== display.armatureName) display.armatureName = armature;
     const done = wait && times !== 0 ? onceComplete(display) : null;
     display.playAnimation(armatureAnimation(display, name), times);
-    if (done) await done;
+    if (done) await orDestroyed(node, done);
     return display;
   }
   return undefined;
@@ -117,7 +134,8 @@ export async function playAnimation(obj: UIObject, name?: string, times = 1, wai
  * `destroyDelayMs`; a negative delay keeps it). `loopOrSecond` is the number
  * of plays (≤ 0 loops, < 0 also waits −n ms); for an armature also the
  * seconds before the node goes. Resolves with the animation component, the
- * node when it has no animation, or null when nothing could be created.
+ * node when it has no animation, or null when nothing could be created; a
+ * waited play also settles when the effect node is destroyed first.
  */
 export async function playEffect(
   src: CreateSource,
@@ -167,7 +185,7 @@ export async function playEffect(
       } else {
         state.repeatCount = n;
         const done = onceFinished(anim).then(destroyLater);
-        if (wait) await done;
+        if (wait) await orDestroyed(node, done);
       }
       return call(anim);
     }
@@ -182,7 +200,7 @@ export async function playEffect(
   if (sk) {
     const done = n > 0 ? completions(sk, n, destroyLater) : null;
     playTrack(sk, skeletonAnimation(sk, animName), n);
-    if (done && wait) await done;
+    if (done && wait) await orDestroyed(node, done);
     else if (n < 0) await sleep(-n);
     return call(sk);
   }

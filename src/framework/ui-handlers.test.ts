@@ -162,11 +162,13 @@ describe('dispatch by the member value', () => {
     expect(p.calls[0].slice(0, 2)).toEqual(['onOpen', 'd']);
     expect(p.calls[0].slice(3)).toEqual([0, 0]);
     y.emit('go');
-    expect(p.calls[1]).toEqual(['quick', { call: 'quick', n: 1 }, undefined, 0]);
+    // A record names the method; the method still gets the event's detail (here the node, as no argument came).
+    expect(p.calls[1]).toEqual(['quick', y, undefined, 0]);
     p.calls = [];
     z.emit('run', 'zz');
     await settle(10);
     expect(p.calls.map((c) => c[0])).toEqual(['slow', 'quick', 'onOpen']);
+    expect(p.calls.map((c) => c[1])).toEqual(['zz', 'zz', 'zz']);
     w.emit('constructor');
     self.$ui_x__open = 42;
     x.emit('open');

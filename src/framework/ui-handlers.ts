@@ -91,11 +91,14 @@ function logFailure(comp: Component, member: string, e: unknown): void {
   error(`${comp.name}: handler ${member} failed:`, e);
 }
 
-/** A named call: the component's method, else a static "helper_" function of `CUI`; awaited. */
-async function namedCall(comp: Component, method: string, data: unknown, record: UIEventRecord, index: unknown, position: number): Promise<void> {
+/**
+ * A named call: the component's method with the event's detail, else a
+ * static "helper_" function of `CUI` with the call's data; awaited.
+ */
+async function namedCall(comp: Component, method: string, detail: unknown, data: unknown, record: UIEventRecord, index: unknown, position: number): Promise<void> {
   const m = knownMethod(comp, method);
   if (m) {
-    await m.call(comp, data, record, index, position);
+    await m.call(comp, detail, record, index, position);
     return;
   }
   const helper = hostFunction('helper_' + method);
@@ -104,12 +107,12 @@ async function namedCall(comp: Component, method: string, data: unknown, record:
 
 async function runList(comp: Component, list: readonly unknown[], type: string, detail: unknown, record: UIEventRecord, index: unknown, position: number): Promise<void> {
   for (const el of list) {
-    if (Array.isArray(el)) await namedCall(comp, String(el[0] || type), el, record, index, position);
+    if (Array.isArray(el)) await namedCall(comp, String(el[0] || type), detail, el, record, index, position);
     else if (el && typeof el === 'object') {
       const call = (el as { call?: unknown }).call;
-      await namedCall(comp, String(call || type), el, record, index, position);
-    } else if (typeof el === 'string') await namedCall(comp, el || type, detail, record, index, position);
-    else await namedCall(comp, type, detail, record, index, position);
+      await namedCall(comp, String(call || type), detail, el, record, index, position);
+    } else if (typeof el === 'string') await namedCall(comp, el || type, detail, detail, record, index, position);
+    else await namedCall(comp, type, detail, detail, record, index, position);
   }
 }
 
@@ -131,11 +134,11 @@ function dispatch(comp: Component, member: string, type: string, pathText: strin
   };
   try {
     if (typeof value === 'function') guard(value.call(comp, detail, record, index));
-    else if (typeof value === 'string') guard(namedCall(comp, value || type, detail, record, index, position));
+    else if (typeof value === 'string') guard(namedCall(comp, value || type, detail, detail, record, index, position));
     else if (Array.isArray(value)) guard(runList(comp, value, type, detail, record, index, position));
     else if (value && typeof value === 'object') {
       const call = (value as { call?: unknown }).call;
-      guard(namedCall(comp, String(call || type), value, record, index, position));
+      guard(namedCall(comp, String(call || type), detail, value, record, index, position));
     }
   } catch (e) {
     logFailure(comp, member, e);

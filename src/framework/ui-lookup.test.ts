@@ -87,6 +87,16 @@ describe('UI objects and paths', () => {
     for (const none of [null, undefined, '', 'text', 5, {}, { node: 'x' }]) expect(getNode(none)).toBeNull();
   });
 
+  it('a child named by digits is taken before the index; an index past the children is null, under a pair too', () => {
+    tree(root, 'k(x,2(b),y(b)),leaf');
+    const k = root.getChildByName('k')!;
+    expect(getNode([root, 'k/2/b'])!.parent).toBe(k.children[1]);
+    expect(getNode([root, 'k/1/b'])!.parent).toBe(k.children[1]);
+    expect(getNode([root, 'k/3'])).toBeNull();
+    for (const step of ['0', '1', '5']) expect(getNode([root, 'leaf'], step)).toBeNull();
+    expect(getNode([[root, 'leaf'], '0'])).toBeNull();
+  });
+
   it('reports failed resolutions only in mode 1', () => {
     const logs: unknown[][] = [];
     const spy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void logs.push(a));

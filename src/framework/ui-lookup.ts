@@ -49,9 +49,13 @@ function stepsOf(path: UIPath): readonly (string | number)[] {
 
 const EMPTY: readonly string[] = [];
 
-/** A field of the root object named by a first step, resolved again as a UI object. */
+/**
+ * A field of the root object named by a first step, resolved again as a UI
+ * object. A pair has no fields: its entries are its root and path, so an
+ * index past the children never resolves to the pair's root.
+ */
 function fieldNode(obj: UIObject, step: string): Node | null {
-  if (!obj || typeof obj !== 'object' || FORBIDDEN_KEYS.has(step) || step in Object.prototype) return null;
+  if (!obj || typeof obj !== 'object' || Array.isArray(obj) || FORBIDDEN_KEYS.has(step) || step in Object.prototype) return null;
   let v: unknown;
   try {
     v = (obj as Record<string, unknown>)[step];

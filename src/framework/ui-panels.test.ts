@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager } from '../engine/assets/asset-manager';
 import { Component } from '../engine/scene/component';
-import { Node } from '../engine/scene/node';
+import { Node, NodeEventType } from '../engine/scene/node';
 import { ccclass } from '../engine/scene/registry';
 import { NodeFetchBackend } from '../engine/platform/fetch-node';
 import { BlockInputEvents } from '../engine/ui/block-input-events';
@@ -67,6 +67,21 @@ afterEach(() => {
 });
 
 const shops = () => layer.children.filter((c) => c.name === 'shop' && c.isValid);
+
+/**
+ * Resolves once a node named `name` is attached under `parent` (the prefab's file reads are
+ * real, so no fixed wait would do) and the promise callbacks queued by then have run.
+ */
+function attached(parent: Node, name: string): Promise<void> {
+  return new Promise((res) => {
+    const seen = (child: Node): void => {
+      if (child.name !== name) return;
+      parent.off(NodeEventType.CHILD_ADDED, seen);
+      setImmediate(res);
+    };
+    parent.on(NodeEventType.CHILD_ADDED, seen);
+  });
+}
 
 describe('unique panels', () => {
   it('createUnique twice gives the same panel; with options the second time, its init runs again', async () => {
@@ -188,8 +203,10 @@ describe('modal calls', () => {
   });
 
   it('doModelUI creates the panel and waits; a panel with doModel answers through it', async () => {
+    const shown = attached(layer, 'shop');
     const p = doModelUI(SHOP, {}, layer);
-    await vi.waitFor(() => expect(shops().length).toBe(1));
+    await shown;
+    expect(shops().length).toBe(1);
     await doModelResolve(shops()[0], 'done');
     expect(await p).toBe('done');
     const ask = { attr: { name: 'ask' }, Components: [[AskPanel, {}]] as [typeof AskPanel, Record<string, unknown>][] };
@@ -199,8 +216,10 @@ describe('modal calls', () => {
   it('doModelUnquire shows the panel, runs beforeCb, and its init gets the argument', async () => {
     await createUnique('shop', SHOP, undefined, undefined, layer, true);
     const before = vi.fn();
+    const shown = attached(layer, 'shop');
     const p = doModelUnquire('shop', { id: 3 }, before);
-    await vi.waitFor(() => expect(before).toHaveBeenCalled());
+    await shown;
+    expect(before).toHaveBeenCalled();
     const panel = uniquePanels._uisUnique.get('shop') as ShopPanel;
     expect(panel.inits).toEqual([{ id: 3 }]);
     await doModelResolve(panel, 'bought');

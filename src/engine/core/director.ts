@@ -30,7 +30,7 @@ export class Director extends EventTarget {
   static readonly EVENT_AFTER_UPDATE = 'director_after_update';
   static readonly EVENT_AFTER_DRAW = 'director_after_draw';
 
-  readonly scheduler = new Scheduler();
+  readonly scheduler = new Scheduler(() => this._frames);
   private _scene: Scene | null = null;
   private _frames = 0;
   private _totalTime = 0;

@@ -10,7 +10,7 @@ export interface ScheduleTarget {
 }
 
 class Timer {
-  elapsed = -1;
+  elapsed = 0;
   fired = 0;
   removed = false;
   constructor(
@@ -19,15 +19,21 @@ class Timer {
     public interval: number,
     public repeat: number,
     public delay: number,
+    /** The frame the timer was made in; it first runs in a later frame. */
+    public born: number,
   ) {}
 }
 
 /**
- * Frame-driven timers. A new timer first sees a frame without firing (so delay
- * 0 means the next frame), then accumulates frame time; it fires after `delay`
- * and then every `interval` seconds, `repeat` + 1 times in all.
+ * Frame-driven timers. A timer made during frame F (in any phase, or between
+ * frames after F) first runs in frame F + 1, so delay 0 means the next frame
+ * wherever it was asked for; from then on it accumulates frame time and fires
+ * after `delay` and then every `interval` seconds, `repeat` + 1 times in all.
  */
 export class Scheduler {
+  /** @param frame the number of the frame running (or last run); the director passes its frame count. */
+  constructor(private readonly frame: () => number = () => 0) {}
+
   private timers: Timer[] = [];
   private byTarget = new Map<ScheduleTarget, Timer[]>();
   private updating = false;
@@ -42,13 +48,14 @@ export class Scheduler {
           t.interval = interval;
           t.repeat = repeat;
           t.delay = delay;
-          t.elapsed = -1;
+          t.elapsed = 0;
           t.fired = 0;
+          t.born = this.frame();
           return;
         }
       }
     }
-    const timer = new Timer(cb, target, Math.max(0, interval), repeat, Math.max(0, delay));
+    const timer = new Timer(cb, target, Math.max(0, interval), repeat, Math.max(0, delay), this.frame());
     this.timers.push(timer);
     if (list) list.push(timer);
     else this.byTarget.set(target, [timer]);
@@ -79,6 +86,7 @@ export class Scheduler {
 
   update(dt: number): void {
     this.updating = true;
+    const now = this.frame();
     const timers = this.timers;
     const n = timers.length;
     for (let i = 0; i < n; i++) {
@@ -88,10 +96,7 @@ export class Scheduler {
         this.remove(t);
         continue;
       }
-      if (t.elapsed < 0) {
-        t.elapsed = 0;
-        continue;
-      }
+      if (t.born >= now) continue;
       t.elapsed += dt;
       const due = t.fired === 0 ? t.delay : t.interval;
       if (t.elapsed + 1e-9 < due) continue;

@@ -34,8 +34,9 @@ export class Component {
     return this.node ? `${this.node.name}<${getClassName(this.constructor as Constructor)}>` : '';
   }
 
+  /** False once this component or its node is destroyed (the deferred part may still be pending). */
   get isValid(): boolean {
-    return !this._destroying && !this._destroyed;
+    return !this._destroying && !this._destroyed && (!this.node || this.node.isValid);
   }
 
   get enabled(): boolean {

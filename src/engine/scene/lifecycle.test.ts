@@ -122,13 +122,21 @@ describe('schedules', () => {
     const fired: string[] = [];
     c.scheduleOnce(() => fired.push('once'), 0);
     c.schedule(() => fired.push('tick'), 0.1, 2);
+    // Made between frames: both run in the next frame (the interval timer first after its delay of 0).
     director.tick(0.05);
-    expect(fired).toEqual([]);
-    director.tick(0.05);
-    // The interval timer's first call comes after its delay (0), then every 0.1 s.
     expect(fired).toEqual(['once', 'tick']);
     for (let i = 0; i < 10; i++) director.tick(0.05);
     expect(fired.filter((f) => f === 'tick')).toHaveLength(3);
+
+    // Made inside a frame (here from another schedule's callback): still the very next frame.
+    const chain: number[] = [];
+    c.scheduleOnce(() => {
+      chain.push(director.getTotalFrames());
+      c.scheduleOnce(() => chain.push(director.getTotalFrames()), 0);
+    }, 0);
+    director.tick(0.05);
+    director.tick(0.05);
+    expect(chain[1] - chain[0]).toBe(1);
 
     const late = n.addComponent(Component)!;
     late.scheduleOnce(() => fired.push('late'), 0.1);

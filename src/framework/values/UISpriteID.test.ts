@@ -7,6 +7,7 @@ import { Sprite } from '../../engine/render/sprite';
 import { NodeFetchBackend } from '../../engine/platform/fetch-node';
 import { freshScene } from '../../engine/testing';
 import { CRes } from '../res';
+import { settings } from '../settings';
 import { isSafeSpriteId, UISpriteID } from './UISpriteID';
 
 const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
@@ -52,17 +53,30 @@ describe('UISpriteID', () => {
     sid.value = '["boom_1", "boom_10", "boom_2"]';
     const holder = node.getChildByName('sprites')!;
     expect(holder.children.length).toBe(3);
-    await vi.waitFor(() => expect(holder.children[1].getComponent(Sprite)!.spriteFrame?.name).toBe('boom_10'));
+    // The file reads are real: wait for the loads themselves (their sprites are set before this resumes).
+    expect(load).toHaveBeenCalledTimes(3);
+    await Promise.allSettled(load.mock.results.map((r: { value: unknown }) => r.value));
+    expect(holder.children[1].getComponent(Sprite)!.spriteFrame?.name).toBe('boom_10');
     sid.value = '["boom_1"]';
     await vi.waitFor(() => expect(holder.children.filter((c) => c.isValid).length).toBe(1));
   });
 
   it('a stale load is dropped: only the last id shows', async () => {
+    // The first load answers only after the second has shown, so it is stale when it lands.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    load.mockImplementationOnce(async (...args: Parameters<typeof CRes.loadAsset>) => {
+      await gate;
+      return CRes.loadAsset(...args);
+    });
     sid.value = 'boom_1';
+    const stale = load.mock.results[0].value as Promise<unknown>;
     const done = refreshed();
     sid.value = 'boom_10';
     await done;
-    await new Promise((r) => setTimeout(r, 20));
+    expect(node.getComponent(Sprite)!.spriteFrame?.name).toBe('boom_10');
+    release();
+    expect(((await stale) as SpriteFrame).name).toBe('boom_1');
     expect(node.getComponent(Sprite)!.spriteFrame?.name).toBe('boom_10');
   });
 
@@ -80,6 +94,21 @@ describe('UISpriteID', () => {
     sid.value = '["../x", "http://e/y"]';
     expect(load).not.toHaveBeenCalled();
     expect(node.getChildByName('sprites')!.children.length).toBe(2);
+  });
+
+  it('a web address of an allow-listed host loads as a remote image', async () => {
+    const frame = (await CRes.loadAsset('anim/boom/boom_2', SpriteFrame, false))!;
+    const remote = vi.spyOn(CRes, 'loadRemoteSpriteFrame').mockResolvedValue(frame);
+    settings.remoteAllowList = ['https://cdn.test/'];
+    try {
+      const done = refreshed();
+      sid.value = 'https://cdn.test/a.png';
+      await done;
+      expect(remote).toHaveBeenCalledWith('https://cdn.test/a.png', true);
+      expect(node.getComponent(Sprite)!.spriteFrame).toBe(frame);
+    } finally {
+      settings.remoteAllowList = [];
+    }
   });
 
   it('a missing frame warns with the node path and the error', async () => {

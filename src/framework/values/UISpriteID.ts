@@ -3,8 +3,8 @@
  * `path` + `group` + "/" + id. A text "[a, b, ...]" shows one image per
  * entry on children of a child "sprites". Ids come from data, so they are
  * checked: an id that would leave the asset folder ("..", a leading "/" or
- * "\", a bundle prefix) or reach the network ("http...") is refused with a
- * warning and shows nothing.
+ * "\", a bundle prefix) or reach the network ("http...", unless its host is
+ * allow-listed in the settings) is refused with a warning and shows nothing.
  */
 import type { Asset } from '../../engine/assets/asset';
 import { SpriteFrame } from '../../engine/assets/sprite-frame';
@@ -14,6 +14,7 @@ import { ccclass } from '../../engine/scene/registry';
 import { Sprite } from '../../engine/render/sprite';
 import { ACT } from '../action';
 import { CRes } from '../res';
+import { isRemoteAllowed } from '../settings';
 import { UIDataValue } from '../UIData';
 import { setSprite } from '../ui-sprite';
 import { cloneNode, destroy, newNode2D } from '../ui-tree';
@@ -141,12 +142,28 @@ export class UISpriteID extends UIDataValue {
   }
 
   /**
-   * True when the id is a web address. Ids come from data, so such an id is
-   * refused (warned) rather than fetched: nothing of the game reaches the network.
+   * True when the id is a web address. Ids come from data, so only an
+   * address of an allow-listed host is loaded (none are by default, so
+   * nothing of the game reaches the network); any other is refused (warned).
    */
   switchHttpLoad(id: string): boolean {
     if (typeof id !== 'string' || !id.startsWith('http')) return false;
-    console.warn('UISpriteID: a web address as sprite id is refused:', id, 'on', nodePath(this.node));
+    if (!isRemoteAllowed(id)) {
+      console.warn('UISpriteID: a web address as sprite id is refused:', id, 'on', nodePath(this.node));
+      return true;
+    }
+    const sprite = this.sprite;
+    const path = this.path;
+    void CRes.loadRemoteSpriteFrame(id, true).then((frame) => {
+      if (!frame) {
+        console.warn('节点路径', nodePath(this.node));
+        console.warn(new Error(`remote image "${id}" could not be loaded`));
+        return;
+      }
+      if (!sprite || !this.isValid || this.path !== path || this._spriteID !== id) return;
+      sprite.spriteFrame = frame;
+      this._applied(frame);
+    });
     return true;
   }
 
