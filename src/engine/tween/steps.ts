@@ -3,7 +3,8 @@ import { getEasing, type EasingFn } from '../math/easing';
 import { Component } from '../scene/component';
 import { Node } from '../scene/node';
 import { getClassByName } from '../scene/registry';
-import type { PropPlan, ProgressFn } from './props';
+import type { PropPlan } from './props';
+import type { ProgressFn, WriteFrame, Writer } from './writer';
 
 /** Times within this of a step's end count as the end (sums of frame times drift). */
 const EPSILON = 1e-9;
@@ -12,8 +13,15 @@ const EPSILON = 1e-9;
 const MAX_INSTANT_ITERATIONS = 10000;
 
 /** The state of one run of a tween, shared by its steps; `aborted` ends the run where it stands. */
-export interface Run {
-  aborted: boolean;
+export class Run {
+  aborted = false;
+  /**
+   * The timed leaf a walk of the step tree ended in, when it was the only
+   * thing playing (no parallel branch above it). While that leaf has time
+   * left, the tween advances it directly: its parents would only pass the
+   * time down and its "still running" back up.
+   */
+  hot: TimedStep | null = null;
 }
 
 /** Options of a `to` / `by` step. */
@@ -42,8 +50,8 @@ export function isGone(t: unknown): boolean {
  * step has finished, or -1 while it still runs.
  */
 export abstract class Step {
-  protected target: object | null = null;
-  protected run: Run = { aborted: false };
+  /** @internal */ target: object | null = null;
+  protected run: Run = new Run();
 
   /** Seconds; Infinity for an endless step. */
   abstract get duration(): number;
@@ -66,25 +74,18 @@ export abstract class Step {
   }
 }
 
-/** `to` and `by` (and `set`, a `to` of no duration): properties over time. */
-export class PropStep extends Step {
-  private _elapsed = 0;
-  private _first = true;
-  private readonly _ease: EasingFn;
+/**
+ * A step of fixed length that plays by itself (no child steps). After a frame
+ * in which it is still running it tells the run, so the next frame can
+ * advance it without walking the tree (see `Run.hot`).
+ */
+export abstract class TimedStep extends Step {
+  protected _elapsed = 0;
+  protected readonly _duration: number;
 
-  constructor(
-    private readonly _duration: number,
-    private readonly _plan: PropPlan,
-    private readonly _relative: boolean,
-    private readonly _opts: TweenOptions | undefined,
-    private readonly _backwards = false,
-  ) {
+  constructor(duration: number) {
     super();
-    const e = _opts?.easing;
-    if (typeof e === 'string' && getEasing(e) === getEasing('linear') && e !== 'linear') {
-      warn(`tween: unknown easing "${e}"; using linear`);
-    }
-    this._ease = getEasing(e);
+    this._duration = duration;
   }
 
   get duration(): number {
@@ -94,29 +95,112 @@ export class PropStep extends Step {
   override begin(target: object | null, run: Run): void {
     super.begin(target, run);
     this._elapsed = 0;
-    this._first = true;
-    if (target) this._plan.begin(target, this._relative);
-    else warn('tween: a property step has no target; it does nothing');
   }
 
   advance(dt: number): number {
     if (this.gone()) return 0;
+    const left = this._play(dt);
+    if (left < 0) this.run.hot = this;
+    return left;
+  }
+
+  /** @internal True when `dt` more leaves the step still running. */
+  _fits(dt: number): boolean {
+    return this._elapsed + dt < this._duration - EPSILON;
+  }
+
+  /**
+   * @internal Plays `dt` when that leaves the step still running (no target
+   * check); false, with nothing done, when it would end. One call with the
+   * time in it, so a caller that is not inlined does not box it twice.
+   */
+  _playWithin(dt: number): boolean {
+    if (this._elapsed + dt >= this._duration - EPSILON) return false;
+    this._play(dt);
+    return true;
+  }
+
+  /** @internal `advance` without the target check (for a caller that has just made it) and without telling the run. */
+  abstract _play(dt: number): number;
+}
+
+type Callback = (this: unknown, target: unknown, ratio?: number) => void;
+
+/**
+ * `to` and `by` (and `set`, a `to` of no duration): properties over time. The
+ * step is also the frame its writers read (ratio and interpolation).
+ */
+export class PropStep extends TimedStep implements WriteFrame {
+  // What a frame reads comes first, so it tends to share the object's first cache line.
+  /** @internal The eased ratio being written. */ ratio = 0;
+  /** @internal */ progress: ProgressFn | undefined = undefined;
+  private _first = true;
+  private readonly _backwards: boolean;
+  /** The plan's writers for the target, held here so a frame reaches them directly. */
+  private _w0: Writer | null = null;
+  private _more: readonly Writer[] | null = null;
+  private readonly _ease: EasingFn;
+  // The callbacks, read from the options when the step begins (and called on them).
+  private _onUpdate: Callback | undefined = undefined;
+  private _onStart: Callback | undefined = undefined;
+  private _onComplete: Callback | undefined = undefined;
+  private readonly _opts: TweenOptions | undefined;
+  private readonly _plan: PropPlan;
+  private readonly _relative: boolean;
+
+  constructor(duration: number, plan: PropPlan, relative: boolean, opts: TweenOptions | undefined, backwards = false) {
+    super(duration);
+    this._backwards = backwards;
+    this._opts = opts;
+    this._plan = plan;
+    this._relative = relative;
+    const e = opts?.easing;
+    if (typeof e === 'string' && getEasing(e) === getEasing('linear') && e !== 'linear') {
+      warn(`tween: unknown easing "${e}"; using linear`);
+    }
+    this._ease = getEasing(e);
+  }
+
+  override begin(target: object | null, run: Run): void {
+    super.begin(target, run);
+    this._first = true;
+    const o = this._opts;
+    this._onStart = o?.onStart as Callback | undefined;
+    this._onUpdate = o?.onUpdate as Callback | undefined;
+    this._onComplete = o?.onComplete as Callback | undefined;
+    this.progress = o?.progress;
+    this._w0 = null;
+    this._more = null;
+    if (target) {
+      this._plan.begin(target, this._relative);
+      const w = this._plan.writers;
+      if (w.length > 0) this._w0 = w[0];
+      if (w.length > 1) this._more = w;
+    } else warn('tween: a property step has no target; it does nothing');
+  }
+
+  _play(dt: number): number {
     const target = this.target;
-    const opts = this._opts;
     if (this._first) {
       this._first = false;
-      if (opts?.onStart) opts.onStart(target);
+      if (this._onStart) this._onStart.call(this._opts, target);
     }
-    this._elapsed += dt;
+    const elapsed = (this._elapsed += dt);
     const d = this._duration;
-    const done = this._elapsed >= d - EPSILON;
-    const r = done ? 1 : this._elapsed / d;
+    const done = elapsed >= d - EPSILON;
+    const r = done ? 1 : elapsed / d;
     const t = this._backwards ? 1 - r : r;
-    if (target) this._plan.apply(target, t === 0 || t === 1 ? t : this._ease(t), opts?.progress);
-    if (opts?.onUpdate) opts.onUpdate(target, t);
+    const w0 = this._w0;
+    if (w0 !== null) {
+      this.ratio = t === 0 || t === 1 ? t : this._ease(t);
+      const more = this._more;
+      if (more === null) w0.apply(target as Record<string, unknown>, this);
+      else for (let i = 0; i < more.length; i++) more[i].apply(target as Record<string, unknown>, this);
+    }
+    if (this._onUpdate) this._onUpdate.call(this._opts, target, t);
     if (!done) return -1;
-    if (opts?.onComplete) opts.onComplete(target);
-    return Math.max(0, this._elapsed - d);
+    if (this._onComplete) this._onComplete.call(this._opts, target);
+    return Math.max(0, elapsed - d);
   }
 
   clone(): Step {
@@ -128,26 +212,10 @@ export class PropStep extends Step {
   }
 }
 
-export class DelayStep extends Step {
-  private _elapsed = 0;
-
-  constructor(private readonly _duration: number) {
-    super();
-  }
-
-  get duration(): number {
-    return this._duration;
-  }
-
-  override begin(target: object | null, run: Run): void {
-    super.begin(target, run);
-    this._elapsed = 0;
-  }
-
-  advance(dt: number): number {
-    if (this.gone()) return 0;
-    this._elapsed += dt;
-    return this._elapsed >= this._duration - EPSILON ? Math.max(0, this._elapsed - this._duration) : -1;
+export class DelayStep extends TimedStep {
+  _play(dt: number): number {
+    const elapsed = (this._elapsed += dt);
+    return elapsed >= this._duration - EPSILON ? Math.max(0, elapsed - this._duration) : -1;
   }
 
   clone(): Step {
@@ -311,6 +379,8 @@ export class ParallelStep extends Step {
         if (l < left) left = l;
       }
     }
+    // Several branches may be playing: the next frame walks the tree again.
+    this.run.hot = null;
     return all ? left : -1;
   }
 

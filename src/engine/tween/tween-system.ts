@@ -29,6 +29,8 @@ export class TweenSystem implements FrameSystem {
   readonly priority = 0;
   private readonly _tweens: Steppable[] = [];
   private _updating = false;
+  /** Inside a stop-all call: the sweep waits for its end (one pass, not one per tween). */
+  private _batch = false;
   private _dirty = false;
   private _updateId = 0;
 
@@ -40,14 +42,14 @@ export class TweenSystem implements FrameSystem {
   }
 
   update(dt: number): void {
-    this._updateId++;
+    const id = ++this._updateId;
     this._updating = true;
     const list = this._tweens;
     const n = list.length;
     try {
       for (let i = 0; i < n; i++) {
         const t = list[i];
-        if (!t._running || t._startedIn === this._updateId) continue;
+        if (!t._running || t._startedIn === id) continue;
         try {
           t._step(dt);
         } catch (e) {
@@ -63,25 +65,31 @@ export class TweenSystem implements FrameSystem {
 
   /** Stops every running tween (no callbacks run). */
   stopAll(): void {
-    for (const t of this._tweens.slice()) if (t._running) t.stop();
+    this._stopWhere(() => true);
   }
 
   /** Stops the tweens whose target is `target`. */
   stopAllByTarget(target: unknown): void {
-    for (const t of this._tweens.slice()) if (t._running && t.getTarget() === target) t.stop();
+    this._stopWhere((t) => t.getTarget() === target);
   }
 
   /** Stops the tweens tagged `tag`, only those on `target` when one is given. */
   stopAllByTag(tag: number | string, target?: unknown): void {
-    for (const t of this._tweens.slice()) {
-      if (t._running && t.getTag() === tag && (target === undefined || t.getTarget() === target)) t.stop();
-    }
+    this._stopWhere((t) => t.getTag() === tag && (target === undefined || t.getTarget() === target));
   }
 
   /** @internal */
   _add(t: Steppable): void {
     t._startedIn = this._updating ? this._updateId : -1;
-    if (t._inSystem) return;
+    if (t._inSystem) {
+      // Stopped earlier in a stop-all and not swept yet: restarted, it goes last, as after a sweep.
+      if (this._batch && !this._updating) {
+        const list = this._tweens;
+        list.splice(list.indexOf(t), 1);
+        list.push(t);
+      }
+      return;
+    }
     t._inSystem = true;
     this._tweens.push(t);
   }
@@ -89,7 +97,18 @@ export class TweenSystem implements FrameSystem {
   /** @internal The tween has stopped; its slot is swept after the current update. */
   _removed(): void {
     this._dirty = true;
-    if (!this._updating) this._sweep();
+    if (!this._updating && !this._batch) this._sweep();
+  }
+
+  private _stopWhere(pick: (t: Steppable) => boolean): void {
+    const outer = this._batch;
+    this._batch = true;
+    try {
+      for (const t of this._tweens.slice()) if (t._running && pick(t)) t.stop();
+    } finally {
+      this._batch = outer;
+    }
+    if (this._dirty && !this._updating && !this._batch) this._sweep();
   }
 
   private _sweep(): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Color, Node, Scene, Tween, TweenSystem, director, tween, v3 } from '../index';
+import { Color, Node, Scene, Tween, TweenSystem, Vec3, director, tween, v3 } from '../index';
 import { easing } from '../math/easing';
 import { advance, freshScene, tick } from '../testing';
 
@@ -351,5 +351,144 @@ describe('tween control', () => {
     expect(seen).toEqual([false, true]);
     expect(node.parent).toBeNull();
     expect(node.isValid).toBe(true);
+  });
+});
+
+describe('tween writes on nodes and the per-frame shortcut', () => {
+  it('tweens on different fields of one node keep each other’s values', () => {
+    node.setPosition(0, 0, 7);
+    node.setScale(1, 1, 1);
+    tween(node).to(1, { position: { x: 100 } }).start();
+    tween(node).to(0.5, { position: { y: 50 } }).start();
+    tween(node).by(1, { scale: { y: 2 }, angle: 90 }).start();
+    advance(500);
+    expect(node.position.x).toBeCloseTo(50);
+    expect(node.position.y).toBe(50);
+    expect(node.scale.y).toBeCloseTo(2);
+    advance(500);
+    expect([node.position.x, node.position.y, node.position.z]).toEqual([100, 50, 7]);
+    expect([node.scale.x, node.scale.y, node.angle]).toEqual([1, 3, 90]);
+  });
+
+  it('a progress function gets start, end, the live value and the eased ratio, on nodes and objects alike', () => {
+    class Tinted {
+      private _c = new Color(10, 0, 0, 255);
+      get color(): Readonly<Color> {
+        return this._c;
+      }
+      set color(v: Readonly<Color>) {
+        this._c.set(v as Color);
+      }
+    }
+    const seen: number[][] = [];
+    const progress = (start: number, end: number, current: number, ratio: number) => {
+      seen.push([start, end, current, ratio]);
+      return start + (end - start) * ratio * ratio;
+    };
+    const o = { x: 10 };
+    const tinted = new Tinted();
+    node.setPosition(10, 0);
+    tween(node).to(1, { position: { x: 20 } }, { progress }).start();
+    tween(o).to(1, { x: 20 }, { progress }).start();
+    tween(tinted).to(1, { color: { r: 20 } }, { progress }).start();
+    advance(500);
+    // Moved by someone else: the next frame sees where each is now.
+    node.setPosition(1, 0);
+    o.x = 2;
+    tinted.color = new Color(3, 0, 0, 255);
+    director.tick(1 / 60);
+    const r = expect.closeTo(31 / 60, 9);
+    expect(seen.slice(-3)).toEqual([
+      [10, 20, 1, r],
+      [10, 20, 2, r],
+      [10, 20, 3, r],
+    ]);
+    expect(node.position.x).toBeCloseTo(10 + 10 * (31 / 60) ** 2);
+    expect([o.x, tinted.color.r]).toEqual([node.position.x, node.position.x]);
+  });
+
+  it('a node class with its own position accessor is written through it', () => {
+    class Snapped extends Node {
+      writes = 0;
+      override get position(): Readonly<Vec3> {
+        return super.position;
+      }
+      override set position(v: Readonly<Partial<Vec3>>) {
+        this.writes++;
+        this.setPosition(Math.round(v.x ?? 0), Math.round(v.y ?? 0));
+      }
+    }
+    const n = new Snapped('s');
+    scene.addChild(n);
+    tween(n).to(1, { position: { x: 10.4 } }).start();
+    advance(500);
+    expect(n.position.x).toBe(5);
+    advance(500);
+    expect([n.position.x, n.writes]).toEqual([10, 60]);
+  });
+
+  it('one tween moved from a node to a plain object by target() plays on each', () => {
+    const o = { position: { x: 0, y: 0 } };
+    const t = tween<object>(node).to(0.5, { position: { x: 8 } });
+    t.start();
+    advance(500);
+    t.target(o).start();
+    advance(500);
+    expect([node.position.x, o.position.x, o.position.y]).toEqual([8, 8, 0]);
+  });
+
+  it('calls the step callbacks on the options object', () => {
+    const got: string[] = [];
+    const opts = {
+      name: 'opts',
+      onStart(this: { name: string }) {
+        got.push(`start:${this.name}`);
+      },
+      onUpdate(this: { name: string }, _t: unknown, r: number) {
+        if (r === 1) got.push(`update:${this.name}`);
+      },
+      onComplete(this: { name: string }) {
+        got.push(`complete:${this.name}`);
+      },
+    };
+    tween({ v: 0 }).to(0.1, { v: 1 }, opts).start();
+    advance(200);
+    expect(got).toEqual(['start:opts', 'update:opts', 'complete:opts']);
+  });
+
+  it.each([
+    // The step's first frame gets what is left of the delay's (next to nothing): the 5th writes 4.
+    ['stops itself', (t: Tween<object>) => t.stop(), { calls: 5, v: 4, running: false }],
+    // Again from the top: the delay, then 61 frames from 4 up to 60, then the call.
+    ['restarts itself', (t: Tween<object>) => t.start(), { calls: 66, v: -1, running: false }],
+  ])('a tween that %s from onUpdate mid-step does just that', (_w, act, expected) => {
+    const o = { v: 0 };
+    let calls = 0;
+    const t: Tween<object> = tween<object>(o)
+      .delay(0.1)
+      .to(1, { v: 60 }, { onUpdate: () => ++calls === 5 && act(t) })
+      .call(() => (o.v = -1));
+    t.start();
+    advance(100 + 5000 / 60);
+    expect(o.v).toBeCloseTo(4, 6);
+    advance(3000);
+    expect({ calls, v: Math.round(o.v), running: t.running }).toEqual(expected);
+  });
+
+  it('a step on its own target node stops the tween when that node is destroyed mid-step', () => {
+    const other = new Node('other');
+    scene.addChild(other);
+    const calls: string[] = [];
+    const t = tween(node)
+      .then(tween(other).to(1, { position: v3(50, 0, 0) }, { onUpdate: () => calls.push('u') }))
+      .call(() => calls.push('end'))
+      .start();
+    advance(500);
+    const n = calls.length;
+    other.destroy();
+    advance(1000);
+    expect(calls).toHaveLength(n);
+    expect(t.running).toBe(false);
+    expect(other.position.x).toBeCloseTo(25, 0);
   });
 });

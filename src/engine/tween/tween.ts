@@ -7,13 +7,15 @@ import {
   PropStep,
   RepeatStep,
   SequenceStep,
+  Run,
   TargetStep,
+  type TimedStep,
   isGone,
   type CallFn,
-  type Run,
   type Step,
   type TweenOptions,
 } from './steps';
+import { Node } from '../scene/node';
 import { PropPlan } from './props';
 import { TweenSystem, type Steppable } from './tween-system';
 
@@ -33,16 +35,21 @@ type PropValue<V> = V extends number ? number : V extends object ? Partial<{ [P 
  */
 export class Tween<T extends object = object> implements Steppable {
   private _target: T | null;
+  /** The target when it is a node: its liveness is one flag check per frame. */
+  private _node: Node | null = null;
   private _steps: Step[] = [];
   private _tag: number | string | null = null;
   private _root: Step | null = null;
-  private _run: Run = { aborted: false };
+  private _run = new Run();
+  /** The lone leaf the last walk of the steps ended in (see `Run.hot`); kept here so a frame touches no more objects. */
+  private _hot: TimedStep | null = null;
   /** @internal */ _running = false;
   /** @internal */ _inSystem = false;
   /** @internal */ _startedIn = -1;
 
   constructor(target: T | null = null) {
     this._target = target;
+    this._node = target instanceof Node ? target : null;
   }
 
   // ------------------------------------------------------- steps
@@ -133,6 +140,7 @@ export class Tween<T extends object = object> implements Steppable {
 
   target(t: T | null): this {
     this._target = t;
+    this._node = t instanceof Node ? t : null;
     return this;
   }
 
@@ -172,7 +180,8 @@ export class Tween<T extends object = object> implements Steppable {
       warn('tween: the target is destroyed; not started');
       return this;
     }
-    this._run = { aborted: false };
+    this._run = new Run();
+    this._hot = null;
     this._root = this._steps.length === 1 ? this._steps[0] : new SequenceStep(this._steps.slice());
     this._root.begin(this._target, this._run);
     this._running = true;
@@ -185,6 +194,7 @@ export class Tween<T extends object = object> implements Steppable {
     if (!this._running) return this;
     this._running = false;
     this._run.aborted = true;
+    this._hot = null;
     TweenSystem.instance._removed();
     return this;
   }
@@ -199,14 +209,39 @@ export class Tween<T extends object = object> implements Steppable {
 
   /** @internal One frame of the tween system. */
   _step(dt: number): void {
-    const run = this._run;
-    if (isGone(this._target)) {
+    const target = this._target;
+    const node = this._node;
+    if (node !== null ? !node.isValid : target !== null && isGone(target)) {
       this.stop();
       return;
     }
+    // Mid-way through a lone leaf: the walk would come to the same, and the
+    // tween goes on (a callback that stopped or restarted it has seen to itself).
+    const hot = this._hot;
+    if (hot !== null) {
+      if (hot.target === target ? hot._playWithin(dt) : this._advanceHot(hot, dt)) return;
+    }
+    this._walk(dt);
+  }
+
+  // The rarer paths of a frame live apart from `_step`, which stays small enough to be inlined whole.
+
+  /** A lone leaf on a target of its own, which it checks first; false when it would end (the tree is walked). */
+  private _advanceHot(hot: TimedStep, dt: number): boolean {
+    if (!hot._fits(dt)) return false;
+    const run = this._run;
+    if (hot.advance(dt) >= 0 && this._run === run && this._running) this.stop();
+    return true;
+  }
+
+  /** Walks the step tree from the root (a leaf ended, or several play at once). */
+  private _walk(dt: number): void {
+    const run = this._run;
+    run.hot = null;
     const left = this._root!.advance(dt);
     // A step may have stopped or restarted this tween; then that run is no longer ours.
     if (this._run !== run || !this._running) return;
+    this._hot = run.hot;
     if (run.aborted || left >= 0) this.stop();
   }
 
