@@ -264,6 +264,7 @@ export class Director extends EventTarget {
   }
 
   private _flushDestroys(): void {
+    if (this._toDestroy.length === 0) return;
     while (this._toDestroy.length) {
       const list = this._toDestroy;
       this._toDestroy = [];

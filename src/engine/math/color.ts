@@ -12,12 +12,15 @@ export class Color {
     return new Color(0, 0, 0, 0);
   }
 
-  constructor(
-    public r = 255,
-    public g = 255,
-    public b = 255,
-    public a = 255,
-  ) {}
+  r = 255;
+  g = 255;
+  b = 255;
+  a = 255;
+
+  // Fields are declared with number values first so the JS engine keeps them unboxed.
+  constructor(r = 255, g = 255, b = 255, a = 255) {
+    this.r = r; this.g = g; this.b = b; this.a = a;
+  }
 
   set(r: number | Color = 255, g = 255, b = 255, a = 255): this {
     if (typeof r === 'object') {

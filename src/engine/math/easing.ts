@@ -54,6 +54,15 @@ for (const [name, f] of Object.entries(ins)) {
   easing[`${name}InOut`] = inOutOf(f);
   easing[`${name}OutIn`] = outInOf(f);
 }
+// The most used curves get functions of their own: curves made by the shared
+// helpers above call their inner curve through one call site, which the JS
+// engine may then not inline.
+easing.quadOut = (k) => k * (2 - k);
+easing.quadInOut = (k) => (k < 0.5 ? 2 * k * k : 1 - 2 * (1 - k) * (1 - k));
+easing.cubicOut = (k) => --k * k * k + 1;
+easing.cubicInOut = (k) => (k < 0.5 ? 4 * k * k * k : 1 - 4 * (1 - k) * (1 - k) * (1 - k));
+easing.sineOut = (k) => (k === 1 ? 1 : sin((k * PI) / 2));
+easing.sineInOut = (k) => (k === 1 ? 1 : 0.5 * (1 - cos(PI * k)));
 // Exact endpoints for the curves that only approach them.
 easing.expoOut = (k) => (k === 1 ? 1 : 1 - pow(2, -10 * k));
 easing.constant = (k) => (k >= 1 ? 1 : 0);

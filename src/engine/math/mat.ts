@@ -4,14 +4,17 @@ import type { IVec2Like } from './vec2';
  * A 2D affine matrix [a c tx; b d ty; 0 0 1]: x' = a x + c y + tx, y' = b x + d y + ty.
  */
 export class Mat2D {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public tx = 0,
-    public ty = 0,
-  ) {}
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  tx = 0;
+  ty = 0;
+
+  // Fields are declared with number values first so the JS engine keeps them unboxed.
+  constructor(a = 1, b = 0, c = 0, d = 1, tx = 0, ty = 0) {
+    this.a = a; this.b = b; this.c = c; this.d = d; this.tx = tx; this.ty = ty;
+  }
 
   identity(): this {
     this.a = 1;

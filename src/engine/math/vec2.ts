@@ -7,10 +7,13 @@ export interface IVec2Like {
 export class Vec2 implements IVec2Like {
   static readonly ZERO: Readonly<Vec2> = Object.freeze(new Vec2(0, 0));
 
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  x = 0;
+  y = 0;
+
+  // Fields are declared with number values first so the JS engine keeps them unboxed.
+  constructor(x = 0, y = 0) {
+    this.x = x; this.y = y;
+  }
 
   set(x: number | IVec2Like = 0, y = 0): this {
     if (typeof x === 'object') {

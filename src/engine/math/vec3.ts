@@ -9,11 +9,14 @@ export class Vec3 implements IVec3Like {
   static readonly ZERO: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, 0));
   static readonly ONE: Readonly<Vec3> = Object.freeze(new Vec3(1, 1, 1));
 
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-  ) {}
+  x = 0;
+  y = 0;
+  z = 0;
+
+  // Fields are declared with number values first so the JS engine keeps them unboxed.
+  constructor(x = 0, y = 0, z = 0) {
+    this.x = x; this.y = y; this.z = z;
+  }
 
   set(x: number | Partial<IVec3Like> = 0, y = 0, z = 0): this {
     if (typeof x === 'object') {
