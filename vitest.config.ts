@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Each file gets fresh modules: the engine's singletons (director, input, tweens, caches) start clean per file.
+    isolate: true,
   },
 });
