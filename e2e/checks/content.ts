@@ -71,6 +71,35 @@ const checks: Check[] = [
       assert(unexpected.length === 0, unexpected.join('\n'));
     },
   },
+  {
+    name: 'content: the boss swims with its armature and trails its particles on screen',
+    async run(ctx) {
+      const page = await ctx.bootedPage();
+      await page.evaluate(async () => {
+        const { api, director, framework } = window.__engine!;
+        const prefab = (await framework.CRes.loadRes('res/prefabs-fish/fish70')) as InstanceType<typeof api.Prefab>;
+        const boss = api.instantiate(prefab)!;
+        // Canvas is centred on the screen: its origin is the middle of the design. Shown small: the
+        // software renderer of a headless browser is slow at filling the whole screen with the boss's glow.
+        boss.setScale(0.5, 0.5);
+        director.getScene()!.getChildByName('Canvas')!.addChild(boss);
+        (window as unknown as { __boss: unknown }).__boss = boss;
+      });
+      await waitFrames(page, 20);
+      const r = await page.evaluate(() => {
+        const { api } = window.__engine!;
+        const boss = (window as unknown as { __boss: InstanceType<typeof api.Node> }).__boss;
+        const ps = boss.getComponentInChildren(api.ParticleSystem2D)!;
+        const arm = boss.getComponentInChildren(api.ArmatureDisplay)!;
+        return { particles: ps ? ps.particleCount : -1, armature: arm ? arm.armatureName : null };
+      });
+      await ctx.screenshot(page, 'content-boss');
+      assert(r.particles > 0, `the boss's emitter holds ${r.particles} particles after a second`);
+      assert(!!r.armature, 'the boss has no armature');
+      const unexpected = ctx.pageErrors.filter((e) => !EXPECTED.test(e));
+      assert(unexpected.length === 0, unexpected.join('\n'));
+    },
+  },
 ];
 
 export default checks;

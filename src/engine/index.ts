@@ -97,3 +97,5 @@ export * from './audio/index';
 export * from './animation/index';
 export { RichText, parseRichText, type RichTextRun, type RichTextPiece } from './render/rich-text';
 export { Mask, MaskType } from './render/mask';
+export { ParticleSystem2D } from './render/particle-system-2d';
+export { ParticleAsset, defaultParticleConfig, registerParticleAssetType, MAX_PARTICLES_LIMIT, type ParticleConfig } from './render/particle-asset';

@@ -12,6 +12,8 @@ export interface AtlasFrameData {
   offset: [number, number];
   /** Untrimmed [w, h]. */
   sourceSize: [number, number];
+  /** Optional 9-slice borders [top, bottom, left, right], pixels of the rect. */
+  insets?: [number, number, number, number];
 }
 
 export interface AtlasData {
@@ -59,6 +61,7 @@ export class SpriteAtlas extends Asset {
       new Size(d.sourceSize[0], d.sourceSize[1]),
     );
     f.name = name;
+    if (d.insets) [f.insetTop, f.insetBottom, f.insetLeft, f.insetRight] = d.insets;
     if (this._framePathPrefix) {
       f._path = `${this._framePathPrefix}/${name}`;
       f._bundle = this._frameBundle;
@@ -98,6 +101,7 @@ function checkFrame(f: unknown): string | null {
   if (!isNums(o.rect, 4)) return 'needs "rect": [x, y, w, h]';
   if (o.offset !== undefined && !isNums(o.offset, 2)) return 'has a bad "offset" (want [x, y])';
   if (o.sourceSize !== undefined && !isNums(o.sourceSize, 2)) return 'has a bad "sourceSize" (want [w, h])';
+  if (o.insets !== undefined && (!isNums(o.insets, 4) || o.insets.some((v) => v < 0))) return 'has bad "insets" (want [top, bottom, left, right], none negative)';
   if (!o.offset) (o as AtlasFrameData).offset = [0, 0];
   if (!o.sourceSize) (o as AtlasFrameData).sourceSize = [o.rect![2], o.rect![3]];
   return null;

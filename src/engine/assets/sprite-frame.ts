@@ -11,6 +11,8 @@ import { Texture2D } from './texture';
  *   the untrimmed source image, pixels, y up.
  * - `originalSize`: the untrimmed source size.
  * - `rotated`: always false (our packer never rotates).
+ * - `insetTop/Bottom/Left/Right`: the 9-slice borders of a SLICED sprite, in
+ *   pixels of `rect` (0: no border on that side).
  */
 export class SpriteFrame extends Asset {
   texture: Texture2D;
@@ -18,6 +20,10 @@ export class SpriteFrame extends Asset {
   offset: Vec2;
   originalSize: Size;
   rotated = false;
+  insetTop = 0;
+  insetBottom = 0;
+  insetLeft = 0;
+  insetRight = 0;
   /** Renderer-owned handle for the sub-texture. */
   _native: unknown = null;
 
@@ -53,6 +59,10 @@ export class SpriteFrame extends Asset {
   clone(): SpriteFrame {
     const f = new SpriteFrame(this.texture, this.rect.clone(), this.offset.clone(), this.originalSize.clone());
     f.name = this.name;
+    f.insetTop = this.insetTop;
+    f.insetBottom = this.insetBottom;
+    f.insetLeft = this.insetLeft;
+    f.insetRight = this.insetRight;
     return f;
   }
 

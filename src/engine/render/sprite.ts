@@ -1,10 +1,19 @@
 import { SpriteFrame } from '../assets/sprite-frame';
+import { warn } from '../core/log';
 import { Vec2, type IVec2Like } from '../math/vec2';
 import { ccclass } from '../scene/registry';
 import { UITransform } from '../ui/ui-transform';
+import { buildLinearFill, buildRadialFill, buildSimple, buildSliced, buildTiled, MAX_TILES, SpriteGeometry, type GeometryBox } from './sprite-geometry';
 import { UIRenderer } from './ui-renderer';
 
-/** How the frame covers the node's box. Only SIMPLE is drawn as such yet; the others draw as SIMPLE. */
+/**
+ * How the frame covers the node's box.
+ * - SIMPLE: stretched over it (placed by `trim`, see `getQuad`).
+ * - SLICED: 9-slice by the frame's insets (the trimmed picture over the box).
+ * - TILED: repeated at its trimmed size from the box's bottom-left corner.
+ * - FILLED: part of the SIMPLE quad, by `fillType`, `fillStart`, `fillRange`
+ *   and (radial) `fillCenter`; see the `build*Fill` functions.
+ */
 export const SpriteType = { SIMPLE: 0, SLICED: 1, TILED: 2, FILLED: 3 } as const;
 export type SpriteType = (typeof SpriteType)[keyof typeof SpriteType];
 
@@ -29,7 +38,12 @@ export interface SpriteQuad {
   height: number;
 }
 
-/** Draws a sprite frame over the node's box, tinted by `color`. */
+/**
+ * Draws a sprite frame over the node's box, tinted by `color`. The drawn
+ * triangles come from `getGeometry()` (computed here, so they can be checked
+ * without a renderer); a frame changed in place needs
+ * `markForUpdateRenderData()`.
+ */
 @ccclass('Sprite')
 export class Sprite extends UIRenderer {
   static readonly Type = SpriteType;
@@ -45,6 +59,15 @@ export class Sprite extends UIRenderer {
   _sizeMode: SizeMode = SizeMode.TRIMMED;
   /** True: the trimmed rectangle fills the box. False: it sits at its offset inside the untrimmed size. */
   _trim = true;
+
+  // Runtime state (private, so never data): the geometry and what it was built from.
+  readonly #geometry = new SpriteGeometry();
+  #stale = true;
+  #builtW = -1;
+  #builtH = -1;
+  #builtAX = -1;
+  #builtAY = -1;
+  #warnedTiles = false;
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
@@ -86,7 +109,7 @@ export class Sprite extends UIRenderer {
     this.markForUpdateRenderData();
   }
 
-  /** Start of a FILLED sprite's fill, 0..1 (of the width, height or turn). */
+  /** Start of a FILLED sprite's fill, -1..1 (of the width from the left, the height from the bottom, or a turn from pointing right). */
   get fillStart(): number {
     return this._fillStart;
   }
@@ -98,7 +121,7 @@ export class Sprite extends UIRenderer {
     this.markForUpdateRenderData();
   }
 
-  /** Extent of a FILLED sprite's fill, -1..1 (negative: the other way). */
+  /** Extent of a FILLED sprite's fill, -1..1 (negative: back from the start; radial: clockwise). */
   get fillRange(): number {
     return this._fillRange;
   }
@@ -140,6 +163,74 @@ export class Sprite extends UIRenderer {
     this._applySizeMode();
   }
 
+  override markForUpdateRenderData(): void {
+    this.#stale = true;
+    super.markForUpdateRenderData();
+  }
+
+  /**
+   * The triangles to draw for the current type, frame and box, rebuilt only
+   * when one of them changed (the same object every time).
+   */
+  getGeometry(): SpriteGeometry {
+    const g = this.#geometry;
+    const t = this.node ? UITransform.of(this.node) : null;
+    const w = t ? t.width : 0;
+    const h = t ? t.height : 0;
+    const ax = t ? t.anchorX : 0.5;
+    const ay = t ? t.anchorY : 0.5;
+    if (!this.#stale && w === this.#builtW && h === this.#builtH && ax === this.#builtAX && ay === this.#builtAY) return g;
+    this.#stale = false;
+    this.#builtW = w;
+    this.#builtH = h;
+    this.#builtAX = ax;
+    this.#builtAY = ay;
+    const f = this._spriteFrame;
+    box.x = -ax * w;
+    box.y = -ay * h;
+    box.width = w;
+    box.height = h;
+    if (!f) {
+      box.width = 0;
+      buildSimple(g, box);
+      return g;
+    }
+    switch (this._type) {
+      case SpriteType.SLICED:
+        insets.top = f.insetTop;
+        insets.bottom = f.insetBottom;
+        insets.left = f.insetLeft;
+        insets.right = f.insetRight;
+        buildSliced(g, box, f.rect.width, f.rect.height, insets);
+        break;
+      case SpriteType.TILED: {
+        const scale = buildTiled(g, box, f.rect.width, f.rect.height);
+        if (scale > 1 && !this.#warnedTiles) {
+          this.#warnedTiles = true;
+          warn(`Sprite on "${this.node.name}": tiling ${f.rect.width}x${f.rect.height} over ${w}x${h} passes ${MAX_TILES} tiles; the tiles are drawn ${scale.toFixed(2)} times larger`);
+        }
+        break;
+      }
+      case SpriteType.FILLED:
+        this.getQuad(quad);
+        box.x = quad.cx - quad.width / 2;
+        box.y = quad.cy - quad.height / 2;
+        box.width = quad.width;
+        box.height = quad.height;
+        if (this._fillType === FillType.RADIAL) buildRadialFill(g, box, this._fillCenter.x, this._fillCenter.y, this._fillStart, this._fillRange);
+        else buildLinearFill(g, box, this._fillType === FillType.VERTICAL, this._fillStart, this._fillRange);
+        break;
+      default:
+        this.getQuad(quad);
+        box.x = quad.cx - quad.width / 2;
+        box.y = quad.cy - quad.height / 2;
+        box.width = quad.width;
+        box.height = quad.height;
+        buildSimple(g, box);
+    }
+    return g;
+  }
+
   /**
    * The quad the frame is drawn on, in the node's space (y up). With `trim`
    * the trimmed rectangle fills the box; without it the box stands for the
@@ -178,6 +269,10 @@ export class Sprite extends UIRenderer {
     );
   }
 }
+
+const box: GeometryBox = { x: 0, y: 0, width: 0, height: 0 };
+const quad: SpriteQuad = { cx: 0, cy: 0, width: 0, height: 0 };
+const insets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 function clampSigned(v: number): number {
   return v < -1 ? -1 : v > 1 ? 1 : v;

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { ART, frame } from '../art';
 import { armatureDisplay, circleCollider, rigidBody, sprite } from '../components';
 import { fishRig } from '../armature';
-import { node, type NodeSpec, type XY } from '../builder';
+import { comp, node, type NodeSpec, type XY } from '../builder';
 import type { Emitter } from '../emit';
 import { cFish } from '../game-classes';
 import { GroupDefine as GROUP } from '../../../src/game/groupDefine';
@@ -119,10 +119,42 @@ function fishPrefab(f: FishEntry, e: Emitter): NodeSpec {
       components: [sprite(shadow, { color: '#00000032' })],
     }),
     isBoss && extra('tx_glow_03', BOSS.glowScale, BOSS.glowColor),
-    isBoss && extra('particle_wave06', 1),
+    isBoss && bossParticles(e, atlas),
     node('fish', { size: f.body, pos: f.bodyPos, components: [armatureDisplay(rig)] }),
     node('colliders', { pos: f.collidersAt }, colliders),
   ]);
+}
+
+const BOSS_PARTICLES = 'res/particles/boss_wave';
+
+/** The boss's trail of glowing bubbles: a particle emitter drawn with the atlas's wave sprite. */
+function bossParticles(e: Emitter, atlas: string): NodeSpec {
+  const pic = frame(atlas, 'particle_wave06');
+  e.json('resources', `${BOSS_PARTICLES}.particle.json`, {
+    rate: 14,
+    life: 1.6,
+    lifeVar: 0.5,
+    speed: 60,
+    speedVar: 25,
+    angle: 180,
+    angleVar: 35,
+    gravity: { x: 0, y: 30 },
+    startColor: '#fff3b0ff',
+    endColor: '#8fe8ff00',
+    startSize: 36,
+    startSizeVar: 12,
+    endSize: 10,
+    startSpin: 0,
+    endSpin: 120,
+    posVar: { x: 40, y: 60 },
+    duration: -1,
+    maxParticles: 40,
+    texture: pic.ref.__asset,
+  });
+  return node('particle_wave06', {
+    size: pic.size,
+    components: [comp('ParticleSystem2D', { _file: { __asset: BOSS_PARTICLES, type: 'ParticleAsset', bundle: 'resources' } })],
+  });
 }
 
 export function fishFamily(e: Emitter): void {

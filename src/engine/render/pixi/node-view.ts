@@ -1,19 +1,42 @@
 import { Container } from 'pixi.js';
 import type { SpriteFrame } from '../../assets/sprite-frame';
+import type { Size } from '../../math/size';
+import type { Vec2 } from '../../math/vec2';
+import type { Node } from '../../scene/node';
 import type { UIRenderer } from '../ui-renderer';
+import type { ViewHandler } from './view-handlers';
+
+const DEG = Math.PI / 180;
 
 /**
- * The Pixi side of one node, kept in `node._renderData`: a container that
- * carries the node's transform, visibility and opacity, and, first among its
- * children, the display object of the node's renderable (children's
- * containers follow in order, so children draw over their parent).
+ * The Pixi side of one node, kept in `node._renderData`.
+ *
+ * Nested (the general case): a container that carries the node's
+ * transform, visibility and opacity, and, first among its children, the
+ * display object of the node's renderable (children's containers follow in
+ * order, so children draw over their parent).
+ *
+ * Flat (a leaf node whose display allows it, such as a simple sprite): the
+ * display object itself stands in the parent's container, with the node's
+ * transform composed into its own placement, and opacity, tint alpha and
+ * visibility folded into it. Half the Pixi objects to update for the most
+ * common node of all; the renderer switches between the two as children
+ * come and go.
  */
 export class NodeView {
   readonly container = new Container();
+  readonly node: Node;
   display: Container | null = null;
+  /** What stands for the node in its parent's container: `container`, or `display` when flat. */
+  root: Container = this.container;
+  flat = false;
   /** Which view handler made `display` ('' for none). */
   kind = '';
   renderer: UIRenderer | null = null;
+  handler: ViewHandler | null = null;
+  /** The node's UITransform's size and anchor objects, read directly on every move. */
+  size: Size | null = null;
+  anchor: Vec2 | null = null;
   /** The frame a sprite view shows, to notice it being released. */
   frame: SpriteFrame | null = null;
   /** Last tint mirrored (r, g, b, a), to notice colours changed in place. */
@@ -23,23 +46,42 @@ export class NodeView {
   a = -1;
   /** Last text given to a Text display. */
   text = '';
+  /** `releases.epoch` when the frame was last checked for being released. */
+  epoch = -1;
+  /** Version of the model data last mirrored (a sprite's geometry, a label's glyphs). */
+  dataVersion = -1;
   /** The node's box when the display was last laid out, to skip moves that leave it alone. */
   boxW = -1;
   boxH = -1;
   anchorX = -1;
   anchorY = -1;
+  /** The display's placement inside the node (see `placeDisplay`). */
+  lx = 0;
+  ly = 0;
+  lsx = 1;
+  lsy = 1;
+  /** The node's own opacity factor, 0..1; flat views fold it into the display's alpha. */
+  opacity = 1;
+  /** Whether the handler shows the display (flat views also hide it with the node). */
+  shown = true;
+  /** Flat: the rotation (degrees) and scale last given to the display. */
+  angle = NaN;
+  sx = NaN;
+  sy = NaN;
 
-  constructor(name: string) {
-    this.container.label = name;
+  constructor(node: Node) {
+    this.node = node;
+    this.container.label = node.name;
     this.container.eventMode = 'none';
   }
 
   /** Index in `container.children` where the children's containers start. */
   get childBase(): number {
-    return this.display ? 1 : 0;
+    return this.display && !this.flat ? 1 : 0;
   }
 
   setDisplay(display: Container | null, kind: string): void {
+    if (this.flat) this.setFlat(false);
     if (this.display) {
       // A display that masks the container (a Mask's shape) must stop masking before it goes.
       if (this.container.mask === this.display) this.container.mask = null;
@@ -49,17 +91,121 @@ export class NodeView {
     this.kind = kind;
     this.frame = null;
     this.text = '';
+    this.dataVersion = -1;
     this.r = this.g = this.b = this.a = -1;
     this.boxW = this.boxH = this.anchorX = this.anchorY = -1;
+    this.lx = this.ly = 0;
+    this.lsx = this.lsy = 1;
+    this.shown = true;
+    this.angle = this.sx = this.sy = NaN;
     if (display) {
       display.eventMode = 'none';
       this.container.addChildAt(display, 0);
     }
   }
 
+  /**
+   * Places the display inside the node: its centre at (x, y) of the node's
+   * space, scaled by (sx, sy). Handlers of displays that may go flat place
+   * them through here, so the node's own transform can be composed in.
+   */
+  placeDisplay(x: number, y: number, sx: number, sy: number): void {
+    this.lx = x;
+    this.ly = y;
+    this.lsx = sx;
+    this.lsy = sy;
+    if (this.flat) this.composeFlat();
+    else {
+      const d = this.display!;
+      d.position.set(x, y);
+      d.scale.set(sx, sy);
+    }
+  }
+
+  /**
+   * Flat: the node's translation, rotation and scale applied to the
+   * display's placement (T·R·S·T(l)·S(k) = T(p + R(s∘l))·R·S(s∘k), so no
+   * skew is ever needed).
+   */
+  composeFlat(): void {
+    const d = this.display!;
+    const n = this.node;
+    const p = n.position;
+    const s = n.scale;
+    const angle = n.angle;
+    const x = s.x * this.lx;
+    const y = s.y * this.ly;
+    if (angle === 0) {
+      d.position.set(p.x + x, p.y + y);
+    } else {
+      const r = angle * DEG;
+      const c = Math.cos(r);
+      const sn = Math.sin(r);
+      d.position.set(p.x + c * x - sn * y, p.y + sn * x + c * y);
+    }
+    // Rotation and scale change far less often than position: leave Pixi alone when they stay.
+    if (angle !== this.angle) {
+      this.angle = angle;
+      d.rotation = angle * DEG;
+    }
+    const sx = s.x * this.lsx;
+    const sy = s.y * this.lsy;
+    if (sx !== this.sx || sy !== this.sy) {
+      this.sx = sx;
+      this.sy = sy;
+      d.scale.set(sx, sy);
+    }
+  }
+
+  /** Flat: the display's alpha is the tint's alpha times the node's opacity. */
+  applyFlatAlpha(): void {
+    this.display!.alpha = (this.a < 0 ? 1 : this.a / 255) * this.opacity;
+  }
+
+  /**
+   * Switches between nested and flat, putting the new root where the old
+   * one stood in the parent's container, and shows the display by `shown`
+   * and the node's activity.
+   */
+  setFlat(flat: boolean): void {
+    if (flat === this.flat) return;
+    const d = this.display;
+    if (flat && !d) return;
+    const old = this.root;
+    const parent = old.parent;
+    const at = parent ? parent.getChildIndex(old) : -1;
+    if (parent) parent.removeChildAt(at);
+    this.flat = flat;
+    this.angle = this.sx = this.sy = NaN;
+    if (flat) {
+      this.container.removeChild(d!);
+      this.root = d!;
+      d!.label = this.node.name;
+      this.composeFlat();
+      this.applyFlatAlpha();
+      d!.visible = this.shown && this.node.activeInHierarchy;
+    } else {
+      this.root = this.container;
+      this.container.visible = this.node.activeInHierarchy;
+      this.container.alpha = this.opacity;
+      if (d) {
+        d.position.set(this.lx, this.ly);
+        d.scale.set(this.lsx, this.lsy);
+        d.rotation = 0;
+        d.alpha = this.a < 0 ? 1 : this.a / 255;
+        d.visible = this.shown;
+        this.container.addChildAt(d, 0);
+      }
+    }
+    if (parent) parent.addChildAt(this.root, at);
+  }
+
   destroy(): void {
     this.setDisplay(null, '');
     this.renderer = null;
+    this.handler = null;
+    this.size = null;
+    this.anchor = null;
     this.container.destroy({ children: false });
   }
 }

@@ -14,12 +14,15 @@ import { UIRenderer } from '../ui-renderer';
 import { syncGraphics } from './graphics-view';
 import { layoutLabel, syncLabel } from './label-view';
 import { NodeView } from './node-view';
-import { layoutSprite, syncSprite } from './sprite-view';
-import { registerViewHandler, viewHandlerOf, type ViewHandler } from './view-handlers';
+import { detectRendererCaps } from './capabilities';
+import { releases } from './texture-cache';
+import { layoutSprite, SIMPLE_SPRITE_KIND, syncSprite } from './sprite-view';
+import { registerViewHandler, viewHandlerOf } from './view-handlers';
 // Renderables that register their own views.
 import './rich-text-view';
 import './mask-view';
 import './skeletal-view';
+import './particle-view';
 
 registerViewHandler(Sprite, { sync: syncSprite, layout: layoutSprite });
 registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel });
@@ -78,6 +81,7 @@ export class PixiRenderer {
     this._director = opts.director;
     this._view = opts.view;
     this._barColor = opts.barColor ?? 0x000000;
+    detectRendererCaps(opts.renderer);
     this._stage.eventMode = 'none';
     this._stage.interactiveChildren = false;
     this.viewport.addChild(this.root);
@@ -137,58 +141,110 @@ export class PixiRenderer {
 
   private _attachScene(scene: Scene | null): void {
     const old = this._scene;
-    if (old && old._renderData) (old._renderData as NodeView).container.removeFromParent();
+    if (old && old._renderData) (old._renderData as NodeView).root.removeFromParent();
     this._scene = scene;
-    if (scene) this.root.addChild(viewOf(scene).container);
+    if (scene) this.root.addChild(viewOf(scene).root);
   }
 
   private _syncNode(node: Node): void {
     this.stats.nodes++;
-    const v = viewOf(node);
-    const d = node._dirty;
+    const v = (node._renderData as NodeView | null) ?? viewOf(node);
+    let d = node._dirty;
     if (d !== 0) {
       node._dirty = 0;
       this.stats.updated++;
-      const c = v.container;
-      if (d & DirtyFlags.ACTIVE) c.visible = node.activeInHierarchy;
-      if (d & DirtyFlags.TRANSFORM) {
-        const p = node.position;
-        const s = node.scale;
-        c.position.set(p.x, p.y);
-        c.rotation = node.angle * DEG;
-        c.scale.set(s.x, s.y);
-      }
-      if (d & RenderDirty.OPACITY) c.alpha = UIOpacity.localOpacity(node);
       if (d & RenderDirty.CONTENT) this._syncRenderable(node, v);
-      else if (d & DirtyFlags.TRANSFORM && v.renderer && v.display && boxChanged(node, v)) layoutOf(v);
-      if (d & DirtyFlags.CHILDREN) syncChildren(node, v);
-    }
-    const r = v.renderer;
-    if (r && v.display) {
-      const col = r._color;
-      // Colours may be changed in place (a tween on `sprite.color`), past the setter.
-      if (col.r !== v.r || col.g !== v.g || col.b !== v.b || col.a !== v.a) {
-        applyTint(v, r);
-        this.stats.updated++;
+      if (d & (RenderDirty.CONTENT | DirtyFlags.CHILDREN)) {
+        const flat = v.kind === SIMPLE_SPRITE_KIND && node._children.length === 0;
+        if (flat !== v.flat) {
+          v.setFlat(flat);
+          d |= DirtyFlags.TRANSFORM | DirtyFlags.ACTIVE | RenderDirty.OPACITY;
+        }
       }
-      if (v.frame && (!v.frame.isValid || !v.frame.texture.isValid)) {
+      if (d & RenderDirty.OPACITY) {
+        v.opacity = UIOpacity.localOpacity(node);
+        if (v.flat) v.applyFlatAlpha();
+        else v.container.alpha = v.opacity;
+      }
+      if (v.flat) {
+        if (d & DirtyFlags.TRANSFORM && !(d & RenderDirty.CONTENT)) {
+          if (boxChanged(node, v)) layoutOf(v);
+          else v.composeFlat();
+        }
+        if (d & (DirtyFlags.ACTIVE | RenderDirty.CONTENT)) v.display!.visible = v.shown && node.activeInHierarchy;
+      } else {
+        const c = v.container;
+        if (d & DirtyFlags.ACTIVE) c.visible = node.activeInHierarchy;
+        if (d & DirtyFlags.TRANSFORM) {
+          const p = node.position;
+          const s = node.scale;
+          c.position.set(p.x, p.y);
+          c.rotation = node.angle * DEG;
+          c.scale.set(s.x, s.y);
+          if (!(d & RenderDirty.CONTENT) && v.handler && v.display && boxChanged(node, v)) layoutOf(v);
+        }
+        if (d & DirtyFlags.CHILDREN) syncChildren(node, v);
+      }
+    }
+    this._checkRenderable(node, v);
+    if (v.flat || !v.container.visible) return;
+    const children = node._children;
+    let fast = 0;
+    let moved = 0;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      const cv = child._renderData as NodeView | null;
+      // A flat leaf that at most moved (most nodes, most frames) is handled here, past the general path.
+      if (cv !== null && cv.flat) {
+        const cd = child._dirty;
+        if (cd === 0 || cd === DirtyFlags.TRANSFORM) {
+          fast++;
+          if (cd !== 0) {
+            child._dirty = 0;
+            moved++;
+            if (boxChanged(child, cv)) layoutOf(cv);
+            else cv.composeFlat();
+          }
+          this._checkRenderable(child, cv);
+          continue;
+        }
+      }
+      this._syncNode(child);
+    }
+    this.stats.nodes += fast;
+    this.stats.updated += moved;
+  }
+
+  /** Colours changed in place (a tween on `sprite.color`, past the setter) and frames released under a view. */
+  private _checkRenderable(node: Node, v: NodeView): void {
+    const r = v.renderer;
+    if (r === null || v.display === null) return;
+    const col = r._color;
+    if (col.r !== v.r || col.g !== v.g || col.b !== v.b || col.a !== v.a) {
+      applyTint(v, r);
+      this.stats.updated++;
+    }
+    const f = v.frame;
+    if (f !== null && v.epoch !== releases.epoch) {
+      v.epoch = releases.epoch;
+      if (!f.isValid || !f.texture.isValid) {
         this._syncRenderable(node, v);
         this.stats.updated++;
       }
     }
-    if (!v.container.visible) return;
-    const children = node._children;
-    for (let i = 0; i < children.length; i++) this._syncNode(children[i]);
   }
 
   private _syncRenderable(node: Node, v: NodeView): void {
     const r = rendererOf(node);
     v.renderer = r;
+    v.size = v.anchor = null;
     if (!r) {
+      v.handler = null;
       if (v.display) v.setDisplay(null, '');
       return;
     }
     const h = viewHandlerOf(r);
+    v.handler = h;
     if (!h) {
       warnOnce(r, `render: no Pixi view for ${r.name}; it draws nothing`);
       if (v.display) v.setDisplay(null, '');
@@ -197,7 +253,10 @@ export class PixiRenderer {
     h.sync(v, r);
     boxChanged(node, v);
     r._renderDirty = false;
-    if (v.display) applyTint(v, r);
+    if (v.display) {
+      noteShown(v);
+      applyTint(v, r);
+    }
   }
 
   private _onNodeDestroyed(node: Node): void {
@@ -208,7 +267,7 @@ export class PixiRenderer {
 function viewOf(node: Node): NodeView {
   let v = node._renderData as NodeView | null;
   if (!v) {
-    v = new NodeView(node.name);
+    v = new NodeView(node);
     node._renderData = v;
     node._dirty |= ALL;
   }
@@ -233,10 +292,17 @@ function rendererOf(node: Node): UIRenderer | null {
 }
 
 function layoutOf(v: NodeView): void {
-  const r = v.renderer!;
-  const h = viewHandlerOf(r) as ViewHandler | null;
-  if (!h) return;
-  (h.layout ?? h.sync)(v, r);
+  const h = v.handler;
+  if (!h || !v.renderer) return;
+  (h.layout ?? h.sync)(v, v.renderer);
+  if (v.display) noteShown(v);
+}
+
+/** Records whether the handler shows its display; a flat display also follows the node's activity. */
+function noteShown(v: NodeView): void {
+  const d = v.display!;
+  v.shown = d.visible;
+  if (v.flat) d.visible = v.shown && v.node.activeInHierarchy;
 }
 
 /**
@@ -244,11 +310,22 @@ function layoutOf(v: NodeView): void {
  * out again only when the box itself changed. Records the box it compared.
  */
 function boxChanged(node: Node, v: NodeView): boolean {
+  const size = v.size;
+  const anchor = v.anchor;
+  if (size === null || anchor === null) return recordBox(node, v);
+  if (size.width === v.boxW && size.height === v.boxH && anchor.x === v.anchorX && anchor.y === v.anchorY) return false;
+  return recordBox(node, v);
+}
+
+/** Looks the node's UITransform up again and records its box; true when the box differs from the last one. */
+function recordBox(node: Node, v: NodeView): boolean {
   const t = node.getComponent(UITransform);
-  const w = t ? t.width : 0;
-  const h = t ? t.height : 0;
-  const ax = t ? t.anchorX : 0.5;
-  const ay = t ? t.anchorY : 0.5;
+  v.size = t ? t._contentSize : null;
+  v.anchor = t ? t._anchorPoint : null;
+  const w = t ? t._contentSize.width : 0;
+  const h = t ? t._contentSize.height : 0;
+  const ax = t ? t._anchorPoint.x : 0.5;
+  const ay = t ? t._anchorPoint.y : 0.5;
   if (w === v.boxW && h === v.boxH && ax === v.anchorX && ay === v.anchorY) return false;
   v.boxW = w;
   v.boxH = h;
@@ -263,9 +340,14 @@ function applyTint(v: NodeView, r: UIRenderer): void {
   v.g = col.g;
   v.b = col.b;
   v.a = col.a;
+  if (v.handler?.tint) {
+    v.handler.tint(v, r);
+    return;
+  }
   const d = v.display!;
   d.tint = col.toRGBValue();
-  d.alpha = col.a / 255;
+  if (v.flat) v.applyFlatAlpha();
+  else d.alpha = col.a / 255;
 }
 
 /** Puts the children's containers in the node's child order after the display object; drops the rest. */
@@ -274,7 +356,7 @@ function syncChildren(node: Node, v: NodeView): void {
   let at = v.childBase;
   const children = node._children;
   for (let i = 0; i < children.length; i++) {
-    const cc = viewOf(children[i]).container;
+    const cc = viewOf(children[i]).root;
     if (c.children[at] !== cc) c.addChildAt(cc, at);
     at++;
   }

@@ -3,6 +3,17 @@ import type { SpriteFrame } from '../../assets/sprite-frame';
 import type { Texture2D } from '../../assets/texture';
 import { warn } from '../../core/log';
 
+/**
+ * Grows whenever a GPU texture this cache made is destroyed (its frame or
+ * texture asset was released), so views re-check their frame only then
+ * rather than every frame.
+ */
+export const releases = { epoch: 0 };
+
+function bumpEpoch(): void {
+  releases.epoch++;
+}
+
 // Frames and textures that were found unusable, so each is reported once.
 const reported = new WeakSet<object>();
 
@@ -30,6 +41,7 @@ function sourceOf(tex: Texture2D): TextureSource | null {
     return null;
   }
   const source = TextureSource.from(data);
+  source.once('destroy', bumpEpoch);
   tex._native = source;
   return source;
 }
@@ -54,6 +66,7 @@ export function pixiTextureOf(frame: SpriteFrame): Texture | null {
     return null;
   }
   const texture = new Texture({ source, frame: new Rectangle(r.x, r.y, r.width, r.height), label: frame.name });
+  texture.once('destroy', bumpEpoch);
   if (cached instanceof Texture) cached.destroy(false);
   frame._native = texture;
   return texture;

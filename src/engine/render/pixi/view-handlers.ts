@@ -5,11 +5,13 @@ import type { NodeView } from './node-view';
 /**
  * How one kind of renderable is mirrored: `sync` (re)builds the display
  * object when the renderable changed; `layout` re-places it when only the
- * node's size or anchor changed (defaults to `sync`).
+ * node's size or anchor changed (defaults to `sync`); `tint` applies the
+ * renderable's colour (default: the display's tint and alpha).
  */
 export interface ViewHandler<T extends UIRenderer = UIRenderer> {
   sync(view: NodeView, renderer: T): void;
   layout?(view: NodeView, renderer: T): void;
+  tint?(view: NodeView, renderer: T): void;
 }
 
 const handlers = new Map<AbstractConstructor, ViewHandler>();

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Pixi's scene objects need no GPU, only a `navigator` (Node 20 has none).
+vi.hoisted(() => {
+  const g = globalThis as { navigator?: unknown };
+  g.navigator ??= { userAgent: 'node' };
+});
+
+import { Container, Mesh, Sprite as PixiSprite, TextureSource, type Renderer } from 'pixi.js';
+import { ImageAsset } from '../../assets/image-asset';
+import { SpriteFrame } from '../../assets/sprite-frame';
+import { Texture2D } from '../../assets/texture';
+import { director } from '../../core/director';
+import { view } from '../../core/view';
+import { Color } from '../../math/color';
+import { Node } from '../../scene/node';
+import { Scene } from '../../scene/scene';
+import { UIOpacity } from '../../ui/ui-opacity';
+import { UITransform } from '../../ui/ui-transform';
+import { FillType, SizeMode, Sprite, SpriteType } from '../sprite';
+import type { NodeView } from './node-view';
+import { PixiRenderer } from './pixi-renderer';
+
+let renderer: PixiRenderer;
+let scene: Scene;
+let frame: SpriteFrame;
+
+beforeEach(() => {
+  director.reset();
+  const stub = { render() {}, renderPipes: { mesh: {} } } as unknown as Renderer;
+  renderer = new PixiRenderer({ renderer: stub, stage: new Container(), director, view });
+  scene = new Scene('s');
+  director.runSceneImmediate(scene);
+  const tex = new Texture2D(new ImageAsset(null, 64, 64));
+  // A GPU source without pixels stands in for the decoded picture.
+  tex._native = new TextureSource({ width: 64, height: 64 });
+  frame = new SpriteFrame(tex);
+});
+afterEach(() => renderer.destroy());
+
+function spriteNode(name: string, parent: Node, w = 40, h = 20): Sprite {
+  const n = new Node(name);
+  parent.addChild(n);
+  n.addComponent(UITransform)!.setContentSize(w, h);
+  const s = n.addComponent(Sprite)!;
+  s.sizeMode = SizeMode.CUSTOM;
+  s.spriteFrame = frame;
+  return s;
+}
+
+const viewOf = (n: Node) => n._renderData as NodeView;
+
+describe('the mirror', () => {
+  it('shows a leaf sprite flat, in its parent, with the node transform composed in', () => {
+    const s = spriteNode('leaf', scene);
+    const n = s.node;
+    n.setPosition(100, 50);
+    n.angle = 90;
+    n.setScale(2, 1);
+    n.getComponent(UITransform)!.setAnchorPoint(0, 0);
+    renderer.update();
+    const v = viewOf(n);
+    expect(v.flat).toBe(true);
+    const d = v.display as PixiSprite;
+    expect(d.parent).toBe(viewOf(scene).container);
+    // Box centre (20, 10) scaled (40, 10), turned 90° → (-10, 40).
+    expect(d.position.x).toBeCloseTo(90, 6);
+    expect(d.position.y).toBeCloseTo(90, 6);
+    expect(d.rotation).toBeCloseTo(Math.PI / 2, 6);
+    expect([d.scale.x, d.scale.y]).toEqual([2 * (40 / 64), -(20 / 64)]);
+  });
+
+  it('nests a node when it gets children and flattens it again when they go, keeping its place', () => {
+    const a = spriteNode('a', scene);
+    const b = spriteNode('b', scene);
+    spriteNode('c', scene);
+    renderer.update();
+    const sc = viewOf(scene).container;
+    expect(sc.children.indexOf(viewOf(b.node).display!)).toBe(1);
+    const child = spriteNode('child', b.node);
+    b.node.setPosition(5, 6);
+    renderer.update();
+    const vb = viewOf(b.node);
+    expect(vb.flat).toBe(false);
+    expect(sc.children.indexOf(vb.container)).toBe(1);
+    expect(vb.container.children).toEqual([vb.display, viewOf(child.node).display]);
+    expect([vb.container.position.x, vb.container.position.y, vb.display!.position.x]).toEqual([5, 6, 0]);
+    child.node.destroy();
+    director.tick(0);
+    renderer.update();
+    expect(vb.flat).toBe(true);
+    expect(sc.children.indexOf(vb.display!)).toBe(1);
+    expect(vb.display!.position.x).toBe(5);
+    expect(viewOf(a.node).flat).toBe(true);
+  });
+
+  it.each([
+    ['flat', false],
+    ['nested', true],
+  ])('folds opacity, tint alpha and activity in (%s)', (_name, nested) => {
+    const s = spriteNode('n', scene);
+    if (nested) spriteNode('kid', s.node);
+    s.node.addComponent(UIOpacity)!.opacity = 127.5;
+    s.color = new Color(255, 0, 0, 127.5);
+    renderer.update();
+    const v = viewOf(s.node);
+    const shown = () => v.display!.visible && v.root.visible;
+    expect(v.display!.tint).toBe(0xff0000);
+    expect(v.display!.alpha * (nested ? v.container.alpha : 1)).toBeCloseTo(0.25, 6);
+    s.node.active = false;
+    renderer.update();
+    expect(shown()).toBe(false);
+    s.node.active = true;
+    s._color.a = 255; // in place, past the setter
+    renderer.update();
+    expect(shown()).toBe(true);
+    expect(v.display!.alpha * (nested ? v.container.alpha : 1)).toBeCloseTo(0.5, 6);
+  });
+
+  it('stops drawing a frame that was released under it', () => {
+    const s = spriteNode('gone', scene);
+    renderer.update();
+    const v = viewOf(s.node);
+    expect(v.display!.visible).toBe(true);
+    frame.destroy();
+    renderer.update();
+    expect(v.display!.visible).toBe(false);
+    expect(v.frame).toBeNull();
+  });
+
+  it('touches nothing in a frame where nothing changed', () => {
+    for (let i = 0; i < 20; i++) spriteNode(`s${i}`, scene);
+    renderer.update();
+    renderer.update();
+    expect(renderer.stats).toEqual({ nodes: 21, updated: 0 });
+  });
+
+  it('draws a filled sprite as a mesh over the model arrays, re-uploaded as the fill moves', () => {
+    const s = spriteNode('cd', scene, 100, 100);
+    s.type = SpriteType.FILLED;
+    s.fillType = FillType.RADIAL;
+    s.fillRange = 0.5;
+    renderer.update();
+    const mesh = viewOf(s.node).display as Mesh;
+    expect(mesh).toBeInstanceOf(Mesh);
+    const g = s.getGeometry();
+    expect(mesh.geometry.positions).toBe(g.positions);
+    const buffer = mesh.geometry.getBuffer('aPosition');
+    const id = buffer._updateID;
+    s.fillRange = 0.25;
+    renderer.update();
+    expect(buffer._updateID).toBeGreaterThan(id);
+    expect(mesh.geometry.positions).toBe(g.positions);
+    s.type = SpriteType.SIMPLE;
+    renderer.update();
+    expect(viewOf(s.node).display).toBeInstanceOf(PixiSprite);
+    expect(viewOf(s.node).flat).toBe(true);
+  });
+});
