@@ -5,27 +5,9 @@
  * inside the play field's walls with the physics debug draw on; a sound
  * started after a tap reports its end.
  */
-import type { Page } from 'playwright-core';
 import { waitFrames } from '../lib/page';
-import { decodePng, hexRgb, near, pixelAt, type Rgba } from '../lib/png';
-import { assert, type Check, type E2EContext } from '../lib/types';
-
-type Probe = [wx: number, wy: number, hex: string, what: string];
-
-async function expectColours(ctx: E2EContext, page: Page, name: string, probes: Probe[]): Promise<void> {
-  await waitFrames(page, 2);
-  const fit = await page.evaluate(() => {
-    const v = window.__engine!.view;
-    return { ...v.getViewportOffset(), s: v.getScale(), h: v.getDesignResolutionSize().height };
-  });
-  const img: Rgba = decodePng(await ctx.screenshot(page, name));
-  const bad: string[] = [];
-  for (const [wx, wy, hex, what] of probes) {
-    const px = pixelAt(img, fit.x + wx * fit.s, fit.y + (fit.h - wy) * fit.s);
-    if (!near(px, hexRgb(hex), 8)) bad.push(`${what} at world (${wx}, ${wy}): rgb(${px.slice(0, 3).join(', ')}), expected ${hex}`);
-  }
-  assert(bad.length === 0, bad.join('; '));
-}
+import { expectColours } from '../lib/pixels';
+import { assert, type Check } from '../lib/types';
 
 const checks: Check[] = [
   {

@@ -3,31 +3,10 @@
  * through the engine's API, drawn over the launcher's background. World
  * points are design pixels, y up; the helper maps them to the screenshot.
  */
-import type { Page } from 'playwright-core';
 import { DEMO } from '../../tools/demo-scene';
-import { waitFrames } from '../lib/page';
-import { decodePng, hexRgb, near, pixelAt, type Rgba } from '../lib/png';
-import { assert, type Check, type E2EContext } from '../lib/types';
-
-type Probe = [wx: number, wy: number, hex: string, what: string];
-
-/** Screenshot after two frames; checks each world point's colour. */
-async function expectColours(ctx: E2EContext, page: Page, name: string, probes: Probe[]): Promise<void> {
-  await waitFrames(page, 2);
-  const fit = await page.evaluate(() => {
-    const v = window.__engine!.view;
-    return { ...v.getViewportOffset(), s: v.getScale(), h: v.getDesignResolutionSize().height };
-  });
-  const img: Rgba = decodePng(await ctx.screenshot(page, name));
-  const bad: string[] = [];
-  for (const [wx, wy, hex, what] of probes) {
-    const x = fit.x + wx * fit.s;
-    const y = fit.y + (fit.h - wy) * fit.s;
-    const px = pixelAt(img, x, y);
-    if (!near(px, hexRgb(hex), 6)) bad.push(`${what} at world (${wx}, ${wy}): rgb(${px.slice(0, 3).join(', ')}), expected ${hex}`);
-  }
-  assert(bad.length === 0, bad.join('; '));
-}
+import { hexRgb } from '../lib/png';
+import { expectColours } from '../lib/pixels';
+import { assert, type Check } from '../lib/types';
 
 /** Blend of `top` at `alpha` over `bottom`, as "#rrggbb". */
 function over(top: string, bottom: string, alpha: number): string {
@@ -95,7 +74,7 @@ const checks: Check[] = [
         [1000, 800, over('#ffffff', BG, 0.25), 'cascaded opacity'],
         [1390, 800, '#ff00ff', 'later sibling on top'],
         [1370, 800, '#ffff00', 'earlier sibling where uncovered'],
-      ]);
+      ], 6);
       // Reorder, hide, tint in place and fade: each is mirrored on the next frame.
       await page.evaluate(() => {
         const { api, director } = window.__engine!;
@@ -111,7 +90,7 @@ const checks: Check[] = [
         [200, 900, BG, 'inactive graphics'],
         [600, 900, '#ffff00', 'tint changed in place'],
         [1000, 800, over('#ffffff', BG, 0.5), 'opacity after a change'],
-      ]);
+      ], 6);
     },
   },
   {
@@ -169,7 +148,7 @@ const checks: Check[] = [
         [700, 300, BG, 'trimmed region is not at the centre'],
         [1040, 300, '#ffffff', 'left-aligned text near the left edge'],
         [1500, 300, BG, 'left-aligned text leaves the right side empty'],
-      ]);
+      ], 6);
     },
   },
   {
@@ -198,7 +177,7 @@ const checks: Check[] = [
       assert(r.released, 'some destroyed nodes still hold render data');
       assert(r.destroyed, 'some containers of destroyed nodes were not destroyed');
       assert(r.after < r.before - r.size, `display tree ${r.before} → ${r.after} objects for ${r.size} destroyed nodes`);
-      await expectColours(ctx, page, 'mirror-4', [[250, 330, BG, 'destroyed node no longer drawn']]);
+      await expectColours(ctx, page, 'mirror-4', [[250, 330, BG, 'destroyed node no longer drawn']], 6);
     },
   },
   {
