@@ -5,8 +5,9 @@
  * directly on Pixi sprites and rendered with the same renderer. Each rAF runs
  * one frame of each (their order alternating) and times its JS work with
  * performance.now (the page is cross-origin isolated for 5 µs timers). Three
- * rounds; the best median of each side is kept, so a burst of load on the
- * machine in one round does not decide the ratio.
+ * rounds; the ratio reported is the median of the rounds' ratios of medians
+ * (each round's two sides ran interleaved, under the same load), the costs
+ * the best round's.
  *
  * Needs Chromium ($CHROMIUM_PATH or `chromium` on PATH); without one it says
  * so and measures nothing.
@@ -66,13 +67,13 @@ export default async function (): Promise<string[]> {
     await page.goto(server.url);
     await waitForBoot(page);
     const r = await page.evaluate(measure, { sprites: SPRITES, warmup: WARMUP, frames: FRAMES, rounds: ROUNDS, framePath: FRAME_PATH });
-    const ratio = r.engine / r.direct;
+    const ratio = [...r.rounds].sort((a, b) => a - b)[r.rounds.length >> 1];
     return [
-      `sprites: ${SPRITES} moving sprites, ${r.renderer} renderer, best of ${ROUNDS} medians over ${FRAMES} frames of each`,
+      `sprites: ${SPRITES} moving sprites, ${r.renderer} renderer, ${ROUNDS} rounds of ${FRAMES} frames of each; best round's medians:`,
       `sprites: engine (setPosition + director.tick: mirror + render) ${r.engine.toFixed(3)} ms (mean ${r.engineMean.toFixed(3)})`,
       `sprites: direct Pixi (position.set + render) ${r.direct.toFixed(3)} ms (mean ${r.directMean.toFixed(3)})`,
       `sprites: per round engine/direct ${r.rounds.map((x) => x.toFixed(2)).join(', ')}`,
-      `sprites: engine / direct = ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`,
+      `sprites: engine / direct = ${ratio.toFixed(2)} (median round; target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`,
     ];
   } finally {
     await browser?.close().catch(() => {});

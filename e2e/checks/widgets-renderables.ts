@@ -161,6 +161,22 @@ const spriteProbes: Probe[] = [
   [1600, 700, BG, 'reversed progress bar: the left half is empty'],
 ];
 
+/** The cool-down runs down (more of the turn), then a fill follows its box growing. */
+async function runDown(ctx: E2EContext, page: Page, name: string): Promise<void> {
+  await page.evaluate(() => {
+    const { api, director } = window.__engine!;
+    const root = director.getScene()!.getChildByName('sprites')!;
+    root.getChildByName('radial')!.getComponent(api.Sprite)!.fillRange = -0.75;
+    root.getChildByName('bar')!.getComponent(api.UITransform)!.setContentSize(600, 60);
+  });
+  await expectColours(ctx, page, name, [
+    [1150, 650, WHITE, 'radial at three quarters: the bottom-left quarter'],
+    [1150, 750, BG, 'radial at three quarters: the top-left quarter is still empty'],
+    [1450, 350, WHITE, 'horizontal fill over the grown box'],
+    [1050, 350, BG, 'horizontal fill: the left half of the grown box is empty'],
+  ]);
+}
+
 const checks: Check[] = [
   {
     name: 'renderables: sliced, tiled and filled sprites draw their geometry',
@@ -170,19 +186,7 @@ const checks: Check[] = [
       await stage(page, 'sprites');
       await buildSprites(page);
       await expectColours(ctx, page, 'renderables-sprites-1', spriteProbes);
-      // The cool-down runs down: more of the turn, then the fill follows a size change.
-      await page.evaluate(() => {
-        const { api, director } = window.__engine!;
-        const root = director.getScene()!.getChildByName('sprites')!;
-        root.getChildByName('radial')!.getComponent(api.Sprite)!.fillRange = -0.75;
-        root.getChildByName('bar')!.getComponent(api.UITransform)!.setContentSize(600, 60);
-      });
-      await expectColours(ctx, page, 'renderables-sprites-2', [
-        [1150, 650, WHITE, 'radial at three quarters: the bottom-left quarter'],
-        [1150, 750, BG, 'radial at three quarters: the top-left quarter is still empty'],
-        [1450, 350, WHITE, 'horizontal fill over the grown box'],
-        [1050, 350, BG, 'horizontal fill: the left half of the grown box is empty'],
-      ]);
+      await runDown(ctx, page, 'renderables-sprites-2');
       assert(ctx.pageErrors.length === errors, ctx.pageErrors.slice(errors).join('\n'));
     },
   },
@@ -196,6 +200,7 @@ const checks: Check[] = [
       await stage(page, 'canvas sprites');
       await buildSprites(page);
       await expectColours(ctx, page, 'renderables-canvas', spriteProbes);
+      await runDown(ctx, page, 'renderables-canvas-2');
       assert(ctx.pageErrors.length === errors, ctx.pageErrors.slice(errors).join('\n'));
     },
   },

@@ -99,3 +99,7 @@ export { RichText, parseRichText, type RichTextRun, type RichTextPiece } from '.
 export { Mask, MaskType } from './render/mask';
 export { ParticleSystem2D } from './render/particle-system-2d';
 export { ParticleAsset, defaultParticleConfig, registerParticleAssetType, MAX_PARTICLES_LIMIT, type ParticleConfig } from './render/particle-asset';
+export { LabelOutline } from './render/label-outline';
+export type { LabelGlyph } from './render/label';
+export { SpriteGeometry, MAX_TILES, buildSimple, buildSliced, buildTiled, buildLinearFill, buildRadialFill, type GeometryBox, type SliceInsets } from './render/sprite-geometry';
+export { measureBitmap } from './render/text-metrics';

@@ -1,3 +1,6 @@
+import { BitmapFont, TTFFont } from '../assets/fonts';
+import type { SpriteFrame } from '../assets/sprite-frame';
+import { warn } from '../core/log';
 import { NodeEventType } from '../scene/node';
 import { ccclass } from '../scene/registry';
 import { UITransform } from '../ui/ui-transform';
@@ -20,10 +23,29 @@ export type VerticalTextAlignment = (typeof VerticalTextAlignment)[keyof typeof 
 export const Overflow = { NONE: 0, CLAMP: 1, SHRINK: 2, RESIZE_HEIGHT: 3 } as const;
 export type Overflow = (typeof Overflow)[keyof typeof Overflow];
 
+// Each missing glyph is reported once per font.
+const missingWarned = new WeakMap<BitmapFont, Set<string>>();
+
 /** Smallest scale SHRINK goes down to. */
 const MIN_SHRINK = 0.05;
 
-/** A text label in a system font. Layout (lines, size) is computed in the model, so it works headless. */
+/** One glyph picture of a bitmap-font label: its centre and size, from the box's top-left corner (y up, so y <= 0). */
+export interface LabelGlyph {
+  frame: SpriteFrame;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A text label in a system font (`fontFamily`), a TrueType font (`font` a
+ * TTFFont: the page knows it by its family name once loaded) or a bitmap
+ * font (`font` a BitmapFont: glyph pictures, placed here). Layout (lines,
+ * size, glyph places) is computed in the model, so it works headless. A
+ * character the bitmap font lacks is warned about, naming it, and skipped.
+ * An outline comes from a LabelOutline on the same node.
+ */
 @ccclass('Label')
 export class Label extends UIRenderer {
   static readonly HorizontalAlign = HorizontalTextAlignment;
@@ -37,6 +59,9 @@ export class Label extends UIRenderer {
     '_textHeight',
     '_resizing',
     '_measureFont',
+    '_glyphs',
+    '_glyphCount',
+    '_glyphVersion',
   ];
 
   _string = 'label';
@@ -48,6 +73,8 @@ export class Label extends UIRenderer {
   _overflow: Overflow = Overflow.NONE;
   _enableWrapText = true;
   _isBold = false;
+  /** A TTFFont or BitmapFont; null: the system font `fontFamily`. */
+  _font: TTFFont | BitmapFont | null = null;
 
   /** @internal Laid-out lines (what is drawn). */
   readonly _lines: string[] = [];
@@ -58,7 +85,12 @@ export class Label extends UIRenderer {
   _textWidth = 0;
   _textHeight = 0;
   private _resizing = false;
-  private readonly _measureFont: FontSpec = { fontFamily: 'Arial', fontSize: 40, isBold: false };
+  private readonly _measureFont: FontSpec = { fontFamily: 'Arial', fontSize: 40, isBold: false, bitmap: null };
+  /** @internal Bitmap fonts: the glyph pictures to draw (the first `_glyphCount`; entries are reused). */
+  readonly _glyphs: LabelGlyph[] = [];
+  _glyphCount = 0;
+  /** @internal Grows with every glyph layout, so the backend knows when to rebuild. */
+  _glyphVersion = 0;
 
   get string(): string {
     return this._string;
@@ -108,7 +140,7 @@ export class Label extends UIRenderer {
   set horizontalAlign(v: HorizontalTextAlignment) {
     if (v === this._horizontalAlign) return;
     this._horizontalAlign = v;
-    this.markForUpdateRenderData();
+    this._alignChanged();
   }
 
   get verticalAlign(): VerticalTextAlignment {
@@ -118,7 +150,7 @@ export class Label extends UIRenderer {
   set verticalAlign(v: VerticalTextAlignment) {
     if (v === this._verticalAlign) return;
     this._verticalAlign = v;
-    this.markForUpdateRenderData();
+    this._alignChanged();
   }
 
   get overflow(): Overflow {
@@ -139,6 +171,38 @@ export class Label extends UIRenderer {
     if (v === this._enableWrapText) return;
     this._enableWrapText = v;
     this._textChanged();
+  }
+
+  /** The font asset (TTFFont or BitmapFont); null draws the system font `fontFamily`. */
+  get font(): TTFFont | BitmapFont | null {
+    return this._font;
+  }
+
+  set font(f: TTFFont | BitmapFont | null) {
+    if (f === this._font) return;
+    this._font = f;
+    this._textChanged();
+  }
+
+  /** True while no font asset is set. Setting it true drops the font; false keeps it (set `font`). */
+  get useSystemFont(): boolean {
+    return this._font === null;
+  }
+
+  set useSystemFont(v: boolean) {
+    if (v && this._font) this.font = null;
+  }
+
+  /** @internal The bitmap font in use, or null. */
+  get _bitmapFont(): BitmapFont | null {
+    const f = this._font;
+    return f instanceof BitmapFont && f.isValid ? f : null;
+  }
+
+  /** The family the text is drawn in: the TrueType font's, else `fontFamily`. */
+  get renderFontFamily(): string {
+    const f = this._font;
+    return f instanceof TTFFont && f.isValid && f.fontFamily ? f.fontFamily : this._fontFamily;
   }
 
   get isBold(): boolean {
@@ -168,8 +232,9 @@ export class Label extends UIRenderer {
     const t = UITransform.of(this.node);
     const lines = this._lines;
     const font = this._measureFont;
-    font.fontFamily = this._fontFamily;
+    font.fontFamily = this.renderFontFamily;
     font.isBold = this._isBold;
+    font.bitmap = this._bitmapFont;
     const boxW = t.width;
     const boxH = t.height;
     let scale = 1;
@@ -210,7 +275,64 @@ export class Label extends UIRenderer {
       default:
         this._layout(1, Infinity);
     }
+    if (font.bitmap) this._layoutGlyphs(font.bitmap, t.width, t.height);
+    else this._glyphCount = 0;
+    this._glyphVersion++;
     this.markForUpdateRenderData();
+  }
+
+  /**
+   * Places the glyph pictures of the laid-out lines in the box: lines are
+   * `_actualLineHeight` apart, aligned by `horizontalAlign` and (as a block)
+   * `verticalAlign`; the font's own line sits centred in each line, each
+   * glyph at its offsets, the pen moving by its advance.
+   */
+  private _layoutGlyphs(font: BitmapFont, boxW: number, boxH: number): void {
+    const k = font.fontSize > 0 ? this._actualFontSize / font.fontSize : 1;
+    const lineH = this._actualLineHeight;
+    const lines = this._lines;
+    const blockH = lines.length * lineH;
+    const va = this._verticalAlign;
+    const top = va === VerticalTextAlignment.TOP ? 0 : va === VerticalTextAlignment.BOTTOM ? -(boxH - blockH) : -(boxH - blockH) / 2;
+    const inset = (lineH - font.lineHeight * k) / 2;
+    const spec = this._measureFont;
+    let n = 0;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      const w = measureText(line, spec);
+      const ha = this._horizontalAlign;
+      let pen = ha === HorizontalTextAlignment.LEFT ? 0 : ha === HorizontalTextAlignment.RIGHT ? boxW - w : (boxW - w) / 2;
+      const lineTop = i * lineH + inset;
+      for (const ch of line) {
+        const g = font.glyphs.get(ch);
+        if (!g) {
+          this._warnMissing(font, ch);
+          continue;
+        }
+        const frame = font.getGlyphFrame(ch);
+        if (frame && g.rect.width > 0 && g.rect.height > 0) {
+          let q = this._glyphs[n];
+          if (!q) q = this._glyphs[n] = { frame, x: 0, y: 0, width: 0, height: 0 };
+          q.frame = frame;
+          q.width = g.rect.width * k;
+          q.height = g.rect.height * k;
+          q.x = pen + g.xOffset * k + q.width / 2;
+          q.y = top - (lineTop + g.yOffset * k + q.height / 2);
+          n++;
+        }
+        pen += g.xAdvance * k;
+      }
+    }
+    this._glyphCount = n;
+  }
+
+  private _warnMissing(font: BitmapFont, ch: string): void {
+    let set = missingWarned.get(font);
+    if (!set) missingWarned.set(font, (set = new Set()));
+    if (set.has(ch)) return;
+    set.add(ch);
+    const code = ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
+    warn(`Label "${this.node.name}": bitmap font "${font.describe()}" has no glyph "${ch}" (U+${code}); it is left out`);
   }
 
   private _layout(scale: number, maxWidth: number): void {
@@ -242,6 +364,12 @@ export class Label extends UIRenderer {
 
   private _textChanged(): void {
     this.updateRenderData();
+  }
+
+  /** Glyph places depend on the alignment; a system font's text is only re-placed. */
+  private _alignChanged(): void {
+    if (this._bitmapFont) this.updateRenderData();
+    else this.markForUpdateRenderData();
   }
 
   private _onSizeChanged(): void {

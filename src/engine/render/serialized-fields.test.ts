@@ -6,12 +6,14 @@ import { Canvas } from '../ui/canvas';
 import { UIOpacity } from '../ui/ui-opacity';
 import { Graphics } from './graphics';
 import { Label } from './label';
+import { LabelOutline } from './label-outline';
 import { Sprite } from './sprite';
 
 // Loading and copying go by these lists: runtime state must stay out, data must be in.
 it.each([
   [Sprite, ['_color', '_spriteFrame', '_type', '_fillType', '_fillCenter', '_fillStart', '_fillRange', '_sizeMode', '_trim']],
-  [Label, ['_color', '_string', '_fontSize', '_lineHeight', '_fontFamily', '_horizontalAlign', '_verticalAlign', '_overflow', '_enableWrapText', '_isBold']],
+  [Label, ['_color', '_string', '_fontSize', '_lineHeight', '_fontFamily', '_horizontalAlign', '_verticalAlign', '_overflow', '_enableWrapText', '_isBold', '_font']],
+  [LabelOutline, ['_color', '_width']],
   [Graphics, ['_color', '_lineWidth', '_strokeColor', '_fillColor']],
   [UIOpacity, ['_opacity']],
   [Canvas, ['_alignCanvasWithScreen']],

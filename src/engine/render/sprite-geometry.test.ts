@@ -125,14 +125,27 @@ describe('tiled', () => {
   });
 });
 
-it('keeps its arrays while the shape fits, padding the tail with degenerate triangles', () => {
+it('keeps its arrays while the shape fits; the tail draws nothing and the index list never changes', () => {
   const g = new SpriteGeometry();
+  const fullArea = (geo: SpriteGeometry) => {
+    const n = geo.indexCount;
+    geo.indexCount = geo.indices.length;
+    const a = geo.area();
+    geo.indexCount = n;
+    return a;
+  };
   buildRadialFill(g, box(0, 0, 10, 10), 0.5, 0.5, 0, 1);
   const arrays = [g.positions, g.uvs, g.indices];
+  const indices = Array.from(g.indices);
   const v = g.version;
   buildRadialFill(g, box(0, 0, 10, 10), 0.5, 0.5, 0, 0.1);
   arrays.forEach((a, i) => expect([g.positions, g.uvs, g.indices][i]).toBe(a));
+  expect(Array.from(g.indices)).toEqual(indices);
   expect(g.version).toBe(v + 1);
-  expect(Array.from(g.indices.subarray(g.indexCount))).toEqual(new Array(g.indices.length - g.indexCount).fill(0));
-  expect(g.positions[g.positions.length - 2]).toBe(g.positions[0]);
+  expect(fullArea(g)).toBeCloseTo(g.area(), 9);
+  // Nine slices, then one tile: quads again, in a list of another length.
+  buildSliced(g, box(0, 0, 30, 30), 30, 30, { top: 10, bottom: 10, left: 10, right: 10 });
+  expect([g.indices.length, g.quads]).toEqual([54, true]);
+  buildTiled(g, box(0, 0, 20, 10), 20, 10);
+  expect(fullArea(g)).toBeCloseTo(200, 9);
 });

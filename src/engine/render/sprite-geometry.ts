@@ -3,37 +3,51 @@
  * check them: positions in the node's space (y up), UVs over the sprite
  * frame's rectangle (0..1, u to the right, v down from the frame's top).
  *
- * Arrays keep their capacity from one build to the next (nothing is
- * allocated while the shape stays within it). Past `vertexCount` the
- * vertices repeat the first one and past `indexCount` the indices are 0, so
- * a backend may hand the whole arrays to the GPU: the tail draws nothing.
+ * Two shapes of index list, each fixed for its array: quads (four vertices
+ * each: bottom-left, bottom-right, top-right, top-left; two triangles) and
+ * a fan around vertex 0 (at most 7 vertices). Arrays keep their capacity
+ * from one build to the next, so nothing is allocated while the shape stays
+ * within it; the vertices past `vertexCount` repeat the last one, so the
+ * triangles past `indexCount` are empty and a backend may hand the whole
+ * arrays to the GPU. As an index array's content never changes, a backend
+ * that copies indices once (a batching renderer) stays right when only
+ * the vertices move; a new shape brings a new array of another length.
  */
 export class SpriteGeometry {
   positions = new Float32Array(8);
   uvs = new Float32Array(8);
-  indices = new Uint32Array(6);
+  indices: Uint32Array = quadIndices(1);
   vertexCount = 0;
   indexCount = 0;
-  /**
-   * True when the vertices come in fours, each an axis-aligned rectangle
-   * (bottom-left, bottom-right, top-right, top-left) with its UVs likewise:
-   * a backend without meshes can draw each as a picture of a sub-rectangle.
-   */
+  /** True for quads (a backend without meshes can draw each as a picture of a sub-rectangle); false for a fan. */
   quads = true;
   /** Grows with every build, so a backend knows when to upload. */
   version = 0;
+  #quadIndices: Uint32Array = this.indices;
+  #fanIndices: Uint32Array | null = null;
 
-  /** Starts a build with room for `vertices` and `indices`; grows (or, far too big, shrinks) the arrays. */
-  begin(vertices: number, indices: number, quads: boolean): void {
-    const cap = this.positions.length >> 1;
-    if (vertices > cap || vertices * 4 < cap - 16) {
-      this.positions = new Float32Array(vertices * 2);
-      this.uvs = new Float32Array(vertices * 2);
+  /** Starts a build of up to `vertices` vertices (a multiple of 4 for quads, at most 7 for a fan). */
+  begin(vertices: number, quads: boolean): void {
+    this.quads = quads;
+    let cap: number;
+    if (quads) {
+      const n = Math.max(1, Math.ceil(vertices / 4));
+      const have = this.#quadIndices.length / 6;
+      // Grow to fit; shrink only when far too big.
+      if (n > have || n * 4 < have - 4) this.#quadIndices = quadIndices(n);
+      this.indices = this.#quadIndices;
+      cap = (this.indices.length / 6) * 4;
+    } else {
+      this.#fanIndices ??= fanIndices(FAN_VERTICES);
+      this.indices = this.#fanIndices;
+      cap = FAN_VERTICES;
     }
-    if (indices > this.indices.length || indices * 4 < this.indices.length - 24) this.indices = new Uint32Array(indices);
+    if (this.positions.length !== cap * 2) {
+      this.positions = new Float32Array(cap * 2);
+      this.uvs = new Float32Array(cap * 2);
+    }
     this.vertexCount = 0;
     this.indexCount = 0;
-    this.quads = quads;
   }
 
   /** Appends a vertex; returns its index. */
@@ -46,37 +60,30 @@ export class SpriteGeometry {
     return i;
   }
 
-  triangle(a: number, b: number, c: number): void {
-    const k = this.indexCount;
-    this.indices[k] = a;
-    this.indices[k + 1] = b;
-    this.indices[k + 2] = c;
-    this.indexCount = k + 3;
-  }
-
   /** An axis-aligned rectangle x0..x1 × y0..y1 showing u0..u1 × (v at y0)..(v at y1). */
   quad(x0: number, y0: number, x1: number, y1: number, u0: number, vBottom: number, u1: number, vTop: number): void {
-    const a = this.vertex(x0, y0, u0, vBottom);
+    this.vertex(x0, y0, u0, vBottom);
     this.vertex(x1, y0, u1, vBottom);
     this.vertex(x1, y1, u1, vTop);
     this.vertex(x0, y1, u0, vTop);
-    this.triangle(a, a + 1, a + 2);
-    this.triangle(a, a + 2, a + 3);
   }
 
-  /** Ends a build: pads the tails (see the class note) and bumps `version`. */
+  /** Ends a build: counts the triangles, pads the tail (see the class note) and bumps `version`. */
   end(): void {
+    const n = this.vertexCount;
+    this.indexCount = this.quads ? (n >> 2) * 6 : Math.max(0, n - 2) * 3;
     const p = this.positions;
     const t = this.uvs;
-    const x = this.vertexCount > 0 ? p[0] : 0;
-    const y = this.vertexCount > 0 ? p[1] : 0;
-    for (let i = this.vertexCount * 2; i < p.length; i += 2) {
+    const x = n > 0 ? p[n * 2 - 2] : 0;
+    const y = n > 0 ? p[n * 2 - 1] : 0;
+    const u = n > 0 ? t[n * 2 - 2] : 0;
+    const v = n > 0 ? t[n * 2 - 1] : 0;
+    for (let i = n * 2; i < p.length; i += 2) {
       p[i] = x;
       p[i + 1] = y;
-      t[i] = 0;
-      t[i + 1] = 0;
+      t[i] = u;
+      t[i + 1] = v;
     }
-    this.indices.fill(0, this.indexCount);
     this.version++;
   }
 
@@ -95,6 +102,24 @@ export class SpriteGeometry {
   }
 }
 
+/** Vertices of a radial fill's fan: the centre, two edge points and up to four corners. */
+const FAN_VERTICES = 7;
+
+function quadIndices(quads: number): Uint32Array {
+  const out = new Uint32Array(quads * 6);
+  for (let q = 0; q < quads; q++) {
+    const a = q * 4;
+    out.set([a, a + 1, a + 2, a, a + 2, a + 3], q * 6);
+  }
+  return out;
+}
+
+function fanIndices(vertices: number): Uint32Array {
+  const out = new Uint32Array((vertices - 2) * 3);
+  for (let i = 1; i + 1 < vertices; i++) out.set([0, i, i + 1], (i - 1) * 3);
+  return out;
+}
+
 /** A rectangle in the node's space: left, bottom, width, height. */
 export interface GeometryBox {
   x: number;
@@ -105,7 +130,7 @@ export interface GeometryBox {
 
 /** The whole frame over the box. */
 export function buildSimple(g: SpriteGeometry, box: Readonly<GeometryBox>): void {
-  g.begin(4, 6, true);
+  g.begin(4, true);
   if (box.width > 0 && box.height > 0) g.quad(box.x, box.y, box.x + box.width, box.y + box.height, 0, 1, 1, 0);
   g.end();
 }
@@ -125,7 +150,7 @@ export interface SliceInsets {
  * (row) vanishes. Borders wider than the frame are cut to it.
  */
 export function buildSliced(g: SpriteGeometry, box: Readonly<GeometryBox>, frameW: number, frameH: number, insets: Readonly<SliceInsets>): void {
-  g.begin(36, 54, true);
+  g.begin(36, true);
   if (box.width > 0 && box.height > 0 && frameW > 0 && frameH > 0) {
     // Borders wider than the frame together are cut to it, in proportion.
     let l = Math.max(0, insets.left);
@@ -199,7 +224,7 @@ export function buildTiled(g: SpriteGeometry, box: Readonly<GeometryBox>, tileW:
     }
   }
   const n = cols * rows;
-  g.begin(n * 4, n * 6, true);
+  g.begin(n * 4, true);
   const tw = tileW * scale;
   const th = tileH * scale;
   const right = box.x + box.width;
@@ -224,7 +249,7 @@ export function buildTiled(g: SpriteGeometry, box: Readonly<GeometryBox>, tileW:
  * range runs back from `start`; the part outside 0..1 is dropped.
  */
 export function buildLinearFill(g: SpriteGeometry, box: Readonly<GeometryBox>, vertical: boolean, start: number, range: number): void {
-  g.begin(4, 6, true);
+  g.begin(4, true);
   let a = Math.min(start, start + range);
   let b = Math.max(start, start + range);
   a = a < 0 ? 0 : a > 1 ? 1 : a;
@@ -260,7 +285,7 @@ export function buildRadialFill(
   start: number,
   range: number,
 ): void {
-  g.begin(7, 15, false);
+  g.begin(FAN_VERTICES, false);
   const w = box.width;
   const h = box.height;
   if (range !== 0 && w > 0 && h > 0) {
@@ -305,7 +330,6 @@ export function buildRadialFill(
     for (let j = 0; j < n; j++) boxVertex(g, box, cornerX[order[j]], cornerY[order[j]]);
     edgePoint(box, cx, cy, a0 + sweep);
     boxVertex(g, box, edgeX, edgeY);
-    for (let i = 1; i + 1 < g.vertexCount; i++) g.triangle(0, i, i + 1);
   }
   g.end();
 }

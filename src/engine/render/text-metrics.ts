@@ -1,3 +1,5 @@
+import type { BitmapFont } from '../assets/fonts';
+
 /**
  * Text measurement for label layout. The browser backend installs a measurer
  * over the real canvas text metrics; without one (Node, tests) widths come
@@ -10,6 +12,8 @@ export interface FontSpec {
   fontFamily: string;
   fontSize: number;
   isBold: boolean;
+  /** A bitmap font: widths come from its glyphs' advances, scaled to `fontSize`, not from the measurer. */
+  bitmap?: BitmapFont | null;
 }
 
 /** Returns the advance width of `text` (one line, no breaks) in pixels. */
@@ -60,12 +64,27 @@ export function setTextMeasurer(m: TextMeasurer | null): TextMeasurer {
 }
 
 export function measureText(text: string, font: Readonly<FontSpec>): number {
-  return text.length === 0 ? 0 : measurer(text, font);
+  if (text.length === 0) return 0;
+  return font.bitmap ? measureBitmap(text, font.bitmap, font.fontSize) : measurer(text, font);
 }
 
-/** The CSS font shorthand for a spec ("bold 40px Arial"). */
+/** Sum of the glyphs' advances at `fontSize`; a glyph the font lacks takes no room. */
+export function measureBitmap(text: string, font: BitmapFont, fontSize: number): number {
+  let w = 0;
+  for (const ch of text) {
+    const g = font.glyphs.get(ch);
+    if (g) w += g.xAdvance;
+  }
+  return font.fontSize > 0 ? (w * fontSize) / font.fontSize : w;
+}
+
+const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+
+/** The CSS font shorthand for a spec ("bold 40px Arial"); a single family name is quoted when it needs it. */
 export function cssFont(font: Readonly<FontSpec>): string {
-  return `${font.isBold ? 'bold ' : ''}${font.fontSize}px ${font.fontFamily}`;
+  const f = font.fontFamily;
+  const family = f.includes(',') || /^["']/.test(f) || GENERIC_FAMILIES.has(f) || /^[A-Za-z-]+$/.test(f) ? f : `"${f.replace(/"/g, '')}"`;
+  return `${font.isBold ? 'bold ' : ''}${font.fontSize}px ${family}`;
 }
 
 const BREAK_AFTER = /[\s\-/]/;

@@ -1,5 +1,6 @@
 import { Container } from 'pixi.js';
 import type { SpriteFrame } from '../../assets/sprite-frame';
+import type { Color } from '../../math/color';
 import type { Size } from '../../math/size';
 import type { Vec2 } from '../../math/vec2';
 import type { Node } from '../../scene/node';
@@ -7,6 +8,15 @@ import type { UIRenderer } from '../ui-renderer';
 import type { ViewHandler } from './view-handlers';
 
 const DEG = Math.PI / 180;
+// Slots of `NodeView.place`.
+const LX = 0;
+const LY = 1;
+const LSX = 2;
+const LSY = 3;
+const ANGLE = 4;
+const SX = 5;
+const SY = 6;
+const RESET_PLACE = [0, 0, 1, 1, NaN, NaN, NaN];
 
 /**
  * The Pixi side of one node, kept in `node._renderData`.
@@ -33,6 +43,8 @@ export class NodeView {
   /** Which view handler made `display` ('' for none). */
   kind = '';
   renderer: UIRenderer | null = null;
+  /** The renderer's colour object, watched every frame for changes made in place. */
+  color: Color | null = null;
   handler: ViewHandler | null = null;
   /** The node's UITransform's size and anchor objects, read directly on every move. */
   size: Size | null = null;
@@ -46,6 +58,9 @@ export class NodeView {
   a = -1;
   /** Last text given to a Text display. */
   text = '';
+  /** A Text display's outline as last set ('' for none), and whether it has one. */
+  styleKey = '';
+  outlined = false;
   /** `releases.epoch` when the frame was last checked for being released. */
   epoch = -1;
   /** Version of the model data last mirrored (a sprite's geometry, a label's glyphs). */
@@ -55,19 +70,16 @@ export class NodeView {
   boxH = -1;
   anchorX = -1;
   anchorY = -1;
-  /** The display's placement inside the node (see `placeDisplay`). */
-  lx = 0;
-  ly = 0;
-  lsx = 1;
-  lsy = 1;
+  /**
+   * Numbers of the flat path, side by side (plain number fields would each
+   * be a box of their own): the display's placement inside the node (see
+   * `placeDisplay`), and the rotation (degrees) and scale last given to it.
+   */
+  readonly place = new Float64Array([0, 0, 1, 1, NaN, NaN, NaN]);
   /** The node's own opacity factor, 0..1; flat views fold it into the display's alpha. */
   opacity = 1;
   /** Whether the handler shows the display (flat views also hide it with the node). */
   shown = true;
-  /** Flat: the rotation (degrees) and scale last given to the display. */
-  angle = NaN;
-  sx = NaN;
-  sy = NaN;
 
   constructor(node: Node) {
     this.node = node;
@@ -91,13 +103,13 @@ export class NodeView {
     this.kind = kind;
     this.frame = null;
     this.text = '';
+    this.styleKey = '';
+    this.outlined = false;
     this.dataVersion = -1;
     this.r = this.g = this.b = this.a = -1;
     this.boxW = this.boxH = this.anchorX = this.anchorY = -1;
-    this.lx = this.ly = 0;
-    this.lsx = this.lsy = 1;
+    this.place.set(RESET_PLACE);
     this.shown = true;
-    this.angle = this.sx = this.sy = NaN;
     if (display) {
       display.eventMode = 'none';
       this.container.addChildAt(display, 0);
@@ -110,10 +122,11 @@ export class NodeView {
    * them through here, so the node's own transform can be composed in.
    */
   placeDisplay(x: number, y: number, sx: number, sy: number): void {
-    this.lx = x;
-    this.ly = y;
-    this.lsx = sx;
-    this.lsy = sy;
+    const q = this.place;
+    q[LX] = x;
+    q[LY] = y;
+    q[LSX] = sx;
+    q[LSY] = sy;
     if (this.flat) this.composeFlat();
     else {
       const d = this.display!;
@@ -133,8 +146,9 @@ export class NodeView {
     const p = n.position;
     const s = n.scale;
     const angle = n.angle;
-    const x = s.x * this.lx;
-    const y = s.y * this.ly;
+    const q = this.place;
+    const x = s.x * q[LX];
+    const y = s.y * q[LY];
     if (angle === 0) {
       d.position.set(p.x + x, p.y + y);
     } else {
@@ -144,15 +158,15 @@ export class NodeView {
       d.position.set(p.x + c * x - sn * y, p.y + sn * x + c * y);
     }
     // Rotation and scale change far less often than position: leave Pixi alone when they stay.
-    if (angle !== this.angle) {
-      this.angle = angle;
+    if (angle !== q[ANGLE]) {
+      q[ANGLE] = angle;
       d.rotation = angle * DEG;
     }
-    const sx = s.x * this.lsx;
-    const sy = s.y * this.lsy;
-    if (sx !== this.sx || sy !== this.sy) {
-      this.sx = sx;
-      this.sy = sy;
+    const sx = s.x * q[LSX];
+    const sy = s.y * q[LSY];
+    if (sx !== q[SX] || sy !== q[SY]) {
+      q[SX] = sx;
+      q[SY] = sy;
       d.scale.set(sx, sy);
     }
   }
@@ -176,7 +190,7 @@ export class NodeView {
     const at = parent ? parent.getChildIndex(old) : -1;
     if (parent) parent.removeChildAt(at);
     this.flat = flat;
-    this.angle = this.sx = this.sy = NaN;
+    this.place[ANGLE] = this.place[SX] = this.place[SY] = NaN;
     if (flat) {
       this.container.removeChild(d!);
       this.root = d!;
@@ -189,8 +203,8 @@ export class NodeView {
       this.container.visible = this.node.activeInHierarchy;
       this.container.alpha = this.opacity;
       if (d) {
-        d.position.set(this.lx, this.ly);
-        d.scale.set(this.lsx, this.lsy);
+        d.position.set(this.place[LX], this.place[LY]);
+        d.scale.set(this.place[LSX], this.place[LSY]);
         d.rotation = 0;
         d.alpha = this.a < 0 ? 1 : this.a / 255;
         d.visible = this.shown;
@@ -203,6 +217,7 @@ export class NodeView {
   destroy(): void {
     this.setDisplay(null, '');
     this.renderer = null;
+    this.color = null;
     this.handler = null;
     this.size = null;
     this.anchor = null;

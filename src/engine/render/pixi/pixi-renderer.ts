@@ -12,7 +12,7 @@ import { RenderDirty } from '../render-flags';
 import { Sprite } from '../sprite';
 import { UIRenderer } from '../ui-renderer';
 import { syncGraphics } from './graphics-view';
-import { layoutLabel, syncLabel } from './label-view';
+import { layoutLabel, syncLabel, tintLabel } from './label-view';
 import { NodeView } from './node-view';
 import { detectRendererCaps } from './capabilities';
 import { releases } from './texture-cache';
@@ -25,7 +25,7 @@ import './skeletal-view';
 import './particle-view';
 
 registerViewHandler(Sprite, { sync: syncSprite, layout: layoutSprite });
-registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel });
+registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel, tint: tintLabel });
 registerViewHandler(Graphics, { sync: syncGraphics, layout: () => {} });
 
 const DEG = Math.PI / 180;
@@ -51,21 +51,26 @@ export interface PixiRendererOptions {
 /**
  * The render phase: mirrors the running scene into Pixi and draws it.
  *
- * Stage layout: stage → viewport (letterbox offset and scale) → root (flips
- * y: design y up, origin bottom-left) → the scene's container → one container
- * per node, in child order. Display objects are counter-flipped where they
- * hold images or text so those stay upright.
+ * Stage layout: stage → viewport (letterbox offset and scale, and the y
+ * flip: design y up, origin bottom-left) → the scene's container → one
+ * container per node, in child order; a leaf node whose picture allows it
+ * is its display object alone (see NodeView). Display objects are
+ * counter-flipped where they hold images or text so those stay upright.
  *
  * Only nodes with dirty bits are touched (transform, children order,
  * visibility, opacity, renderable); inactive subtrees are skipped and caught
- * up when they show again. Views live in `node._renderData` and are released
- * when the node is destroyed.
+ * up when they show again; a moved flat leaf takes a short path. Views live
+ * in `node._renderData` and are released when the node is destroyed.
  */
 export class PixiRenderer {
   readonly priority = 1000;
   readonly stats: RenderStats = { nodes: 0, updated: 0 };
+  /** The letterbox offset and scale and the y flip in one container (one level less for every transform). */
   readonly viewport = new Container({ label: 'viewport' });
-  readonly root = new Container({ label: 'root' });
+  /** Where the scene's container hangs (the viewport itself). */
+  get root(): Container {
+    return this.viewport;
+  }
   private readonly _bars = new PixiGraphics();
   private readonly _renderer: Renderer;
   private readonly _stage: Container;
@@ -84,7 +89,6 @@ export class PixiRenderer {
     detectRendererCaps(opts.renderer);
     this._stage.eventMode = 'none';
     this._stage.interactiveChildren = false;
-    this.viewport.addChild(this.root);
     this._stage.addChild(this.viewport, this._bars);
     this._view.on(View.EVENT_RESIZE, this.layoutViewport, this);
     this._director.on('node-destroyed', this._onNodeDestroyed, this);
@@ -113,10 +117,8 @@ export class PixiRenderer {
     const off = this._view.getViewportOffset();
     const design = this._view.getDesignResolutionSize();
     const frame = this._view.getFrameSize();
-    this.viewport.position.set(off.x, off.y);
-    this.viewport.scale.set(scale, scale);
-    this.root.position.set(0, design.height);
-    this.root.scale.set(1, -1);
+    this.viewport.position.set(off.x, off.y + design.height * scale);
+    this.viewport.scale.set(scale, -scale);
     const w = design.width * scale;
     const h = design.height * scale;
     const bars = this._bars;
@@ -143,7 +145,7 @@ export class PixiRenderer {
     const old = this._scene;
     if (old && old._renderData) (old._renderData as NodeView).root.removeFromParent();
     this._scene = scene;
-    if (scene) this.root.addChild(viewOf(scene).root);
+    if (scene) this.viewport.addChild(viewOf(scene).root);
   }
 
   private _syncNode(node: Node): void {
@@ -200,6 +202,7 @@ export class PixiRenderer {
         if (cd === 0 || cd === DirtyFlags.TRANSFORM) {
           fast++;
           if (cd !== 0) {
+            // Size and anchor changes share the bit with moves; only they need a new layout.
             child._dirty = 0;
             moved++;
             if (boxChanged(child, cv)) layoutOf(cv);
@@ -217,11 +220,10 @@ export class PixiRenderer {
 
   /** Colours changed in place (a tween on `sprite.color`, past the setter) and frames released under a view. */
   private _checkRenderable(node: Node, v: NodeView): void {
-    const r = v.renderer;
-    if (r === null || v.display === null) return;
-    const col = r._color;
+    const col = v.color;
+    if (col === null || v.display === null) return;
     if (col.r !== v.r || col.g !== v.g || col.b !== v.b || col.a !== v.a) {
-      applyTint(v, r);
+      applyTint(v, v.renderer!);
       this.stats.updated++;
     }
     const f = v.frame;
@@ -237,6 +239,7 @@ export class PixiRenderer {
   private _syncRenderable(node: Node, v: NodeView): void {
     const r = rendererOf(node);
     v.renderer = r;
+    v.color = r ? r._color : null;
     v.size = v.anchor = null;
     if (!r) {
       v.handler = null;

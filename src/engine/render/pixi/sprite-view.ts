@@ -74,8 +74,8 @@ function layoutMesh(view: NodeView, sprite: Sprite): void {
     else geo.getBuffer('aPosition').update();
     if (geo.uvs !== g.uvs) geo.uvs = g.uvs;
     else geo.getBuffer('aUV').update();
+    // An index list's content never changes (see SpriteGeometry): only a new one is handed over.
     if (geo.indices !== g.indices) geo.indices = g.indices;
-    else geo.getIndex().update();
   }
   // Positions are in the node's y-up space and v runs down the frame, so the picture is upright as is.
   mesh.visible = sprite.enabledInHierarchy && !!view.frame && g.indexCount > 0;
