@@ -2,12 +2,13 @@
  * Browser frame cost of the Pixi mirror: in the production page, 2000
  * sprites moved every frame through the engine (`setPosition` on nodes, then
  * `director.tick`, which mirrors and renders) against the same 2000 moved
- * directly on Pixi sprites and rendered with the same renderer. Each rAF runs
- * one frame of each (their order alternating) and times its JS work with
- * performance.now (the page is cross-origin isolated for 5 µs timers). Three
- * rounds; the ratio reported is the median of the rounds' ratios of medians
- * (each round's two sides ran interleaved, under the same load), the costs
- * the best round's.
+ * directly on Pixi sprites and rendered with the same renderer. The two
+ * sides take turns in blocks of 6 frames (one frame per rAF, the first two
+ * of a block not counted), so each runs warm, as it would alone, while both
+ * meet the same load on the machine; each frame's JS work is timed with
+ * performance.now (the page is cross-origin isolated for 5 µs timers).
+ * Three rounds; the ratio reported is the median of the rounds' ratios of
+ * medians, the costs the best round's.
  *
  * Needs Chromium ($CHROMIUM_PATH or `chromium` on PATH); without one it says
  * so and measures nothing.
@@ -26,8 +27,11 @@ import { serveStatic, type StaticServer } from '../e2e/lib/server';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SPRITES = 2000;
 const WARMUP = 60;
-const FRAMES = 240;
+const FRAMES = 300;
 const ROUNDS = 3;
+/** Frames of one side in a row, and how many of them at its start are not counted. */
+const BLOCK = 6;
+const SETTLE = 2;
 const TARGET_RATIO = 1.3;
 const FRAME_PATH = 'res/textures/getresources/coins/coin1_00';
 
@@ -66,10 +70,10 @@ export default async function (): Promise<string[]> {
     });
     await page.goto(server.url);
     await waitForBoot(page);
-    const r = await page.evaluate(measure, { sprites: SPRITES, warmup: WARMUP, frames: FRAMES, rounds: ROUNDS, framePath: FRAME_PATH });
+    const r = await page.evaluate(measure, { sprites: SPRITES, warmup: WARMUP, frames: FRAMES, rounds: ROUNDS, block: BLOCK, settle: SETTLE, framePath: FRAME_PATH });
     const ratio = [...r.rounds].sort((a, b) => a - b)[r.rounds.length >> 1];
     return [
-      `sprites: ${SPRITES} moving sprites, ${r.renderer} renderer, ${ROUNDS} rounds of ${FRAMES} frames of each; best round's medians:`,
+      `sprites: ${SPRITES} moving sprites, ${r.renderer} renderer, ${ROUNDS} rounds of ${FRAMES} frames of each side in blocks of ${BLOCK}; best round's medians:`,
       `sprites: engine (setPosition + director.tick: mirror + render) ${r.engine.toFixed(3)} ms (mean ${r.engineMean.toFixed(3)})`,
       `sprites: direct Pixi (position.set + render) ${r.direct.toFixed(3)} ms (mean ${r.directMean.toFixed(3)})`,
       `sprites: per round engine/direct ${r.rounds.map((x) => x.toFixed(2)).join(', ')}`,
@@ -83,7 +87,7 @@ export default async function (): Promise<string[]> {
 }
 
 /** Runs in the page. */
-async function measure(o: { sprites: number; warmup: number; frames: number; rounds: number; framePath: string }): Promise<PageResult> {
+async function measure(o: { sprites: number; warmup: number; frames: number; rounds: number; block: number; settle: number; framePath: string }): Promise<PageResult> {
   const e = window.__engine!;
   const { api, director, assetManager, engine } = e;
   engine.stop();
@@ -146,20 +150,19 @@ async function measure(o: { sprites: number; warmup: number; frames: number; rou
     app.renderer.render(stage);
     return performance.now() - t0;
   };
+  // Blocks of frames of one side, alternating: each side runs as it would alone (its data warm
+  // from its own last frame), and both meet the same load on the machine over the round.
   const round = (engineTimes: number[], directTimes: number[]) =>
     new Promise<void>((resolve) => {
       let f = 0;
+      const total = o.warmup + o.frames * 2;
       const step = () => {
         t += 1 / 60;
-        const first = f % 2 === 0;
-        const a = first ? engineFrame() : 0;
-        const b = directFrame();
-        const c = first ? 0 : engineFrame();
-        if (f >= o.warmup) {
-          engineTimes.push(a + c);
-          directTimes.push(b);
-        }
-        if (++f < o.warmup + o.frames) requestAnimationFrame(step);
+        const block = Math.floor(f / o.block);
+        const engineSide = block % 2 === 0;
+        const ms = engineSide ? engineFrame() : directFrame();
+        if (f >= o.warmup && f % o.block >= o.settle) (engineSide ? engineTimes : directTimes).push(ms);
+        if (++f < total) requestAnimationFrame(step);
         else resolve();
       };
       requestAnimationFrame(step);

@@ -8,10 +8,9 @@
  */
 import type { Page } from 'playwright-core';
 import { waitFrames } from '../lib/page';
+import { expectColours, type Probe } from '../lib/pixels';
 import { decodePng, hexRgb, near, pixelAt, type Rgba } from '../lib/png';
 import { assert, type Check, type E2EContext } from '../lib/types';
-
-type Probe = [wx: number, wy: number, hex: string, what: string];
 
 const BG = '#204060';
 const RED = '#ff0000';
@@ -81,16 +80,6 @@ async function shot(ctx: E2EContext, page: Page, name: string): Promise<{ img: R
   });
   const img = decodePng(await ctx.screenshot(page, name));
   return { img, at: (wx, wy) => pixelAt(img, fit.x + wx * fit.s, fit.y + (fit.h - wy) * fit.s) };
-}
-
-async function expectColours(ctx: E2EContext, page: Page, name: string, probes: Probe[], tolerance = 10): Promise<void> {
-  const { at } = await shot(ctx, page, name);
-  const bad: string[] = [];
-  for (const [wx, wy, hex, what] of probes) {
-    const px = at(wx, wy);
-    if (!near(px, hexRgb(hex), tolerance)) bad.push(`${what} at world (${wx}, ${wy}): rgb(${px.slice(0, 3).join(', ')}), expected ${hex}`);
-  }
-  assert(bad.length === 0, bad.join('; '));
 }
 
 /** Builds the sliced, tiled and filled sprites both renderers are checked with. */
@@ -174,7 +163,7 @@ async function runDown(ctx: E2EContext, page: Page, name: string): Promise<void>
     [1150, 750, BG, 'radial at three quarters: the top-left quarter is still empty'],
     [1450, 350, WHITE, 'horizontal fill over the grown box'],
     [1050, 350, BG, 'horizontal fill: the left half of the grown box is empty'],
-  ]);
+  ], 10);
 }
 
 const checks: Check[] = [
@@ -185,7 +174,7 @@ const checks: Check[] = [
       const errors = ctx.pageErrors.length;
       await stage(page, 'sprites');
       await buildSprites(page);
-      await expectColours(ctx, page, 'renderables-sprites-1', spriteProbes);
+      await expectColours(ctx, page, 'renderables-sprites-1', spriteProbes, 10);
       await runDown(ctx, page, 'renderables-sprites-2');
       assert(ctx.pageErrors.length === errors, ctx.pageErrors.slice(errors).join('\n'));
     },
@@ -199,7 +188,7 @@ const checks: Check[] = [
       assert(type === 'canvas', `renderer is "${type}"`);
       await stage(page, 'canvas sprites');
       await buildSprites(page);
-      await expectColours(ctx, page, 'renderables-canvas', spriteProbes);
+      await expectColours(ctx, page, 'renderables-canvas', spriteProbes, 10);
       await runDown(ctx, page, 'renderables-canvas-2');
       assert(ctx.pageErrors.length === errors, ctx.pageErrors.slice(errors).join('\n'));
     },
@@ -340,7 +329,7 @@ const checks: Check[] = [
         [600, 700, half, 'a sliced sprite (mesh)'],
         [900, 700, half, 'a filled sprite (mesh)'],
         [1200, 700, half, 'a particle'],
-      ]);
+      ], 10);
       // The bitmap glyph: its brightest pixel is the picture's own at half strength, never full.
       const { at } = await shot(ctx, page, 'renderables-opacity-glyph');
       let brightest = 0;
@@ -355,7 +344,7 @@ const checks: Check[] = [
         [300, 700, WHITE, 'the simple sprite at full opacity'],
         [600, 700, WHITE, 'the sliced sprite at full opacity'],
         [1200, 700, WHITE, 'the particle at full opacity'],
-      ]);
+      ], 10);
       assert(ctx.pageErrors.length === errors, ctx.pageErrors.slice(errors).join('\n'));
     },
   },

@@ -8,4 +8,6 @@ export const RenderDirty = {
   CONTENT: 1 << 8,
   /** The node's UIOpacity changed. */
   OPACITY: 1 << 9,
+  /** The node's UITransform size or anchor changed (set with TRANSFORM, so moves alone can skip relayout). */
+  BOX: 1 << 10,
 } as const;

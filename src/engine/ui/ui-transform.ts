@@ -5,6 +5,7 @@ import { Mat2D } from '../math/mat';
 import { Rect, Size } from '../math/size';
 import { Vec2, type IVec2Like } from '../math/vec2';
 import { Vec3, type IVec3Like } from '../math/vec3';
+import { RenderDirty } from '../render/render-flags';
 
 const inv = new Mat2D();
 const tmp = { x: 0, y: 0 };
@@ -47,7 +48,7 @@ export class UITransform extends Component {
     if (width === this._contentSize.width && height === this._contentSize.height) return;
     this._contentSize.set(width, height);
     if (this.node) {
-      this.node._dirty |= 1;
+      this.node._dirty |= 1 | RenderDirty.BOX;
       this.node.emit(NodeEventType.SIZE_CHANGED);
     }
   }
@@ -82,7 +83,7 @@ export class UITransform extends Component {
     if (ax === this._anchorPoint.x && ay === this._anchorPoint.y) return;
     this._anchorPoint.set(ax, ay);
     if (this.node) {
-      this.node._dirty |= 1;
+      this.node._dirty |= 1 | RenderDirty.BOX;
       this.node.emit(NodeEventType.ANCHOR_CHANGED);
     }
   }

@@ -1,8 +1,6 @@
-import { Container } from 'pixi.js';
+import { Container, Sprite } from 'pixi.js';
 import type { SpriteFrame } from '../../assets/sprite-frame';
 import type { Color } from '../../math/color';
-import type { Size } from '../../math/size';
-import type { Vec2 } from '../../math/vec2';
 import type { Node } from '../../scene/node';
 import type { UIRenderer } from '../ui-renderer';
 import type { ViewHandler } from './view-handlers';
@@ -13,10 +11,56 @@ const LX = 0;
 const LY = 1;
 const LSX = 2;
 const LSY = 3;
-const ANGLE = 4;
-const SX = 5;
-const SY = 6;
-const RESET_PLACE = [0, 0, 1, 1, NaN, NaN, NaN];
+const RESET_PLACE = [0, 0, 1, 1];
+
+/**
+ * A picture that can stand for its node flat. Then it ignores its own
+ * position, rotation and scale: the mirror writes its local transform
+ * straight from the node's transform and the placement in its view,
+ * T(p)·R·S(s)·T(l)·S(k) = T(p + R(s∘l))·R·S(s∘k), while it reads the node
+ * anyway, and Pixi takes the matrix as it is.
+ */
+export class FlatPicture extends Sprite {
+  /** The view it stands for while flat; null when nested (it then places itself as any sprite). */
+  flatView: NodeView | null = null;
+
+  override updateLocalTransform(): void {
+    if (this.flatView === null) super.updateLocalTransform();
+  }
+
+  /** Writes the flat local transform and marks the picture changed for Pixi. */
+  compose(v: NodeView): void {
+    const n = v.node;
+    const p = n.position;
+    const s = n.scale;
+    const q = v.place;
+    const kx = s.x * q[LSX];
+    const ky = s.y * q[LSY];
+    const x = s.x * q[LX];
+    const y = s.y * q[LY];
+    const lt = this.localTransform;
+    const angle = n.angle;
+    if (angle === 0) {
+      lt.a = kx;
+      lt.b = 0;
+      lt.c = 0;
+      lt.d = ky;
+      lt.tx = p.x + x;
+      lt.ty = p.y + y;
+    } else {
+      const r = angle * DEG;
+      const c = Math.cos(r);
+      const sn = Math.sin(r);
+      lt.a = c * kx;
+      lt.b = sn * kx;
+      lt.c = -sn * ky;
+      lt.d = c * ky;
+      lt.tx = p.x + c * x - sn * y;
+      lt.ty = p.y + sn * x + c * y;
+    }
+    this._onUpdate();
+  }
+}
 
 /**
  * The Pixi side of one node, kept in `node._renderData`.
@@ -46,9 +90,6 @@ export class NodeView {
   /** The renderer's colour object, watched every frame for changes made in place. */
   color: Color | null = null;
   handler: ViewHandler | null = null;
-  /** The node's UITransform's size and anchor objects, read directly on every move. */
-  size: Size | null = null;
-  anchor: Vec2 | null = null;
   /** The frame a sprite view shows, to notice it being released. */
   frame: SpriteFrame | null = null;
   /** Last tint mirrored (r, g, b, a), to notice colours changed in place. */
@@ -65,17 +106,12 @@ export class NodeView {
   epoch = -1;
   /** Version of the model data last mirrored (a sprite's geometry, a label's glyphs). */
   dataVersion = -1;
-  /** The node's box when the display was last laid out, to skip moves that leave it alone. */
-  boxW = -1;
-  boxH = -1;
-  anchorX = -1;
-  anchorY = -1;
   /**
-   * Numbers of the flat path, side by side (plain number fields would each
-   * be a box of their own): the display's placement inside the node (see
-   * `placeDisplay`), and the rotation (degrees) and scale last given to it.
+   * The display's placement inside the node (see `placeDisplay`): x, y,
+   * scale x, scale y, side by side (plain number fields would each be a box
+   * of their own).
    */
-  readonly place = new Float64Array([0, 0, 1, 1, NaN, NaN, NaN]);
+  readonly place = new Float64Array([0, 0, 1, 1]);
   /** The node's own opacity factor, 0..1; flat views fold it into the display's alpha. */
   opacity = 1;
   /** Whether the handler shows the display (flat views also hide it with the node). */
@@ -107,7 +143,6 @@ export class NodeView {
     this.outlined = false;
     this.dataVersion = -1;
     this.r = this.g = this.b = this.a = -1;
-    this.boxW = this.boxH = this.anchorX = this.anchorY = -1;
     this.place.set(RESET_PLACE);
     this.shown = true;
     if (display) {
@@ -135,40 +170,9 @@ export class NodeView {
     }
   }
 
-  /**
-   * Flat: the node's translation, rotation and scale applied to the
-   * display's placement (T·R·S·T(l)·S(k) = T(p + R(s∘l))·R·S(s∘k), so no
-   * skew is ever needed).
-   */
+  /** Flat: the node moved (or the placement changed): the picture takes the composed transform. */
   composeFlat(): void {
-    const d = this.display!;
-    const n = this.node;
-    const p = n.position;
-    const s = n.scale;
-    const angle = n.angle;
-    const q = this.place;
-    const x = s.x * q[LX];
-    const y = s.y * q[LY];
-    if (angle === 0) {
-      d.position.set(p.x + x, p.y + y);
-    } else {
-      const r = angle * DEG;
-      const c = Math.cos(r);
-      const sn = Math.sin(r);
-      d.position.set(p.x + c * x - sn * y, p.y + sn * x + c * y);
-    }
-    // Rotation and scale change far less often than position: leave Pixi alone when they stay.
-    if (angle !== q[ANGLE]) {
-      q[ANGLE] = angle;
-      d.rotation = angle * DEG;
-    }
-    const sx = s.x * q[LSX];
-    const sy = s.y * q[LSY];
-    if (sx !== q[SX] || sy !== q[SY]) {
-      q[SX] = sx;
-      q[SY] = sy;
-      d.scale.set(sx, sy);
-    }
+    (this.display as FlatPicture).compose(this);
   }
 
   /** Flat: the display's alpha is the tint's alpha times the node's opacity. */
@@ -190,10 +194,10 @@ export class NodeView {
     const at = parent ? parent.getChildIndex(old) : -1;
     if (parent) parent.removeChildAt(at);
     this.flat = flat;
-    this.place[ANGLE] = this.place[SX] = this.place[SY] = NaN;
     if (flat) {
       this.container.removeChild(d!);
       this.root = d!;
+      (d as FlatPicture).flatView = this;
       d!.label = this.node.name;
       this.composeFlat();
       this.applyFlatAlpha();
@@ -203,9 +207,11 @@ export class NodeView {
       this.container.visible = this.node.activeInHierarchy;
       this.container.alpha = this.opacity;
       if (d) {
+        if (d instanceof FlatPicture) d.flatView = null;
         d.position.set(this.place[LX], this.place[LY]);
         d.scale.set(this.place[LSX], this.place[LSY]);
         d.rotation = 0;
+        d._onUpdate();
         d.alpha = this.a < 0 ? 1 : this.a / 255;
         d.visible = this.shown;
         this.container.addChildAt(d, 0);
@@ -219,8 +225,6 @@ export class NodeView {
     this.renderer = null;
     this.color = null;
     this.handler = null;
-    this.size = null;
-    this.anchor = null;
     this.container.destroy({ children: false });
   }
 }

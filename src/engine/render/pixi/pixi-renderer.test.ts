@@ -50,6 +50,13 @@ function spriteNode(name: string, parent: Node, w = 40, h = 20): Sprite {
 
 const viewOf = (n: Node) => n._renderData as NodeView;
 
+/** A display's local transform as Pixi will draw it: [a, b, c, d, tx, ty], rounded. */
+function local(d: Container): number[] {
+  d.updateLocalTransform();
+  const m = d.localTransform;
+  return [m.a, m.b, m.c, m.d, m.tx, m.ty].map((v) => Math.round(v * 1e6) / 1e6 + 0);
+}
+
 describe('the mirror', () => {
   it('shows a leaf sprite flat, in its parent, with the node transform composed in', () => {
     const s = spriteNode('leaf', scene);
@@ -63,11 +70,24 @@ describe('the mirror', () => {
     expect(v.flat).toBe(true);
     const d = v.display as PixiSprite;
     expect(d.parent).toBe(viewOf(scene).container);
-    // Box centre (20, 10) scaled (40, 10), turned 90° → (-10, 40).
-    expect(d.position.x).toBeCloseTo(90, 6);
-    expect(d.position.y).toBeCloseTo(90, 6);
-    expect(d.rotation).toBeCloseTo(Math.PI / 2, 6);
-    expect([d.scale.x, d.scale.y]).toEqual([2 * (40 / 64), -(20 / 64)]);
+    // Box centre (20, 10) scaled (40, 10), turned 90° → (-10, 40); the picture scaled (2, 1) × (40, -20) / 64 and turned.
+    expect(local(d)).toEqual([0, 1.25, 0.3125, 0, 90, 90]);
+  });
+
+  it('lays a flat picture out again when its box changes, not when it only moves', () => {
+    const s = spriteNode('box', scene);
+    renderer.update();
+    const v = viewOf(s.node);
+    const d = v.display as PixiSprite;
+    s.node.setPosition(10, 0);
+    renderer.update();
+    expect([local(d)[4], local(d)[0]]).toEqual([10, 40 / 64]);
+    s.node.getComponent(UITransform)!.setContentSize(64, 20);
+    renderer.update();
+    expect(local(d)[0]).toBe(1);
+    s.node.getComponent(UITransform)!.setAnchorPoint(0, 0.5);
+    renderer.update();
+    expect(local(d)[4]).toBe(10 + 32);
   });
 
   it('nests a node when it gets children and flattens it again when they go, keeping its place', () => {
@@ -84,13 +104,14 @@ describe('the mirror', () => {
     expect(vb.flat).toBe(false);
     expect(sc.children.indexOf(vb.container)).toBe(1);
     expect(vb.container.children).toEqual([vb.display, viewOf(child.node).display]);
-    expect([vb.container.position.x, vb.container.position.y, vb.display!.position.x]).toEqual([5, 6, 0]);
+    expect([vb.container.position.x, vb.container.position.y]).toEqual([5, 6]);
+    expect(local(vb.display!)[4]).toBe(0);
     child.node.destroy();
     director.tick(0);
     renderer.update();
     expect(vb.flat).toBe(true);
     expect(sc.children.indexOf(vb.display!)).toBe(1);
-    expect(vb.display!.position.x).toBe(5);
+    expect(local(vb.display!).slice(4)).toEqual([5, 6]);
     expect(viewOf(a.node).flat).toBe(true);
   });
 

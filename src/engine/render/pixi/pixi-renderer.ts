@@ -5,7 +5,6 @@ import { View } from '../../core/view';
 import { DirtyFlags, type Node } from '../../scene/node';
 import type { Scene } from '../../scene/scene';
 import { UIOpacity } from '../../ui/ui-opacity';
-import { UITransform } from '../../ui/ui-transform';
 import { Graphics } from '../graphics';
 import { Label } from '../label';
 import { RenderDirty } from '../render-flags';
@@ -29,7 +28,7 @@ registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel, tint: tintLab
 registerViewHandler(Graphics, { sync: syncGraphics, layout: () => {} });
 
 const DEG = Math.PI / 180;
-const ALL = DirtyFlags.ALL | RenderDirty.CONTENT | RenderDirty.OPACITY;
+const ALL = DirtyFlags.ALL | RenderDirty.CONTENT | RenderDirty.OPACITY | RenderDirty.BOX;
 
 /** Counters of the last frame, for tests and benchmarks. */
 export interface RenderStats {
@@ -145,7 +144,13 @@ export class PixiRenderer {
     const old = this._scene;
     if (old && old._renderData) (old._renderData as NodeView).root.removeFromParent();
     this._scene = scene;
-    if (scene) this.viewport.addChild(viewOf(scene).root);
+    if (scene) {
+      const c = viewOf(scene).root;
+      // The scene as a render group of its own: Pixi composes the viewport into it once rather
+      // than into every node (the nodes' transforms stay relative to the scene).
+      c.isRenderGroup = true;
+      this.viewport.addChild(c);
+    }
   }
 
   private _syncNode(node: Node): void {
@@ -170,7 +175,7 @@ export class PixiRenderer {
       }
       if (v.flat) {
         if (d & DirtyFlags.TRANSFORM && !(d & RenderDirty.CONTENT)) {
-          if (boxChanged(node, v)) layoutOf(v);
+          if (d & RenderDirty.BOX) layoutOf(v);
           else v.composeFlat();
         }
         if (d & (DirtyFlags.ACTIVE | RenderDirty.CONTENT)) v.display!.visible = v.shown && node.activeInHierarchy;
@@ -183,7 +188,8 @@ export class PixiRenderer {
           c.position.set(p.x, p.y);
           c.rotation = node.angle * DEG;
           c.scale.set(s.x, s.y);
-          if (!(d & RenderDirty.CONTENT) && v.handler && v.display && boxChanged(node, v)) layoutOf(v);
+          // A new size or anchor needs the display laid out again; a move alone does not.
+          if (d & RenderDirty.BOX && !(d & RenderDirty.CONTENT) && v.handler && v.display) layoutOf(v);
         }
         if (d & DirtyFlags.CHILDREN) syncChildren(node, v);
       }
@@ -202,11 +208,9 @@ export class PixiRenderer {
         if (cd === 0 || cd === DirtyFlags.TRANSFORM) {
           fast++;
           if (cd !== 0) {
-            // Size and anchor changes share the bit with moves; only they need a new layout.
             child._dirty = 0;
             moved++;
-            if (boxChanged(child, cv)) layoutOf(cv);
-            else cv.composeFlat();
+            cv.composeFlat();
           }
           this._checkRenderable(child, cv);
           continue;
@@ -240,7 +244,6 @@ export class PixiRenderer {
     const r = rendererOf(node);
     v.renderer = r;
     v.color = r ? r._color : null;
-    v.size = v.anchor = null;
     if (!r) {
       v.handler = null;
       if (v.display) v.setDisplay(null, '');
@@ -254,7 +257,6 @@ export class PixiRenderer {
       return;
     }
     h.sync(v, r);
-    boxChanged(node, v);
     r._renderDirty = false;
     if (v.display) {
       noteShown(v);
@@ -306,35 +308,6 @@ function noteShown(v: NodeView): void {
   const d = v.display!;
   v.shown = d.visible;
   if (v.flat) d.visible = v.shown && v.node.activeInHierarchy;
-}
-
-/**
- * Size and anchor share the TRANSFORM bit with moves; a display needs laying
- * out again only when the box itself changed. Records the box it compared.
- */
-function boxChanged(node: Node, v: NodeView): boolean {
-  const size = v.size;
-  const anchor = v.anchor;
-  if (size === null || anchor === null) return recordBox(node, v);
-  if (size.width === v.boxW && size.height === v.boxH && anchor.x === v.anchorX && anchor.y === v.anchorY) return false;
-  return recordBox(node, v);
-}
-
-/** Looks the node's UITransform up again and records its box; true when the box differs from the last one. */
-function recordBox(node: Node, v: NodeView): boolean {
-  const t = node.getComponent(UITransform);
-  v.size = t ? t._contentSize : null;
-  v.anchor = t ? t._anchorPoint : null;
-  const w = t ? t._contentSize.width : 0;
-  const h = t ? t._contentSize.height : 0;
-  const ax = t ? t._anchorPoint.x : 0.5;
-  const ay = t ? t._anchorPoint.y : 0.5;
-  if (w === v.boxW && h === v.boxH && ax === v.anchorX && ay === v.anchorY) return false;
-  v.boxW = w;
-  v.boxH = h;
-  v.anchorX = ax;
-  v.anchorY = ay;
-  return true;
 }
 
 function applyTint(v: NodeView, r: UIRenderer): void {

@@ -1,7 +1,7 @@
 import { Container, Graphics as PixiGraphics, Mesh, MeshGeometry, Rectangle, Sprite as PixiSprite, Texture } from 'pixi.js';
 import { SpriteType, type Sprite, type SpriteQuad } from '../sprite';
 import { rendererCaps } from './capabilities';
-import type { NodeView } from './node-view';
+import { FlatPicture, type NodeView } from './node-view';
 import { pixiTextureOf } from './texture-cache';
 
 /** The kind of a SIMPLE sprite's view: a single picture, which a leaf node may show flat. */
@@ -23,7 +23,7 @@ export function syncSprite(view: NodeView, sprite: Sprite): void {
   const texture = frame ? pixiTextureOf(frame) : null;
   if (sprite._type === SpriteType.SIMPLE) {
     if (view.kind !== SIMPLE_SPRITE_KIND) {
-      const s = new PixiSprite(Texture.EMPTY);
+      const s = new FlatPicture(Texture.EMPTY);
       s.anchor.set(0.5, 0.5);
       view.setDisplay(s, SIMPLE_SPRITE_KIND);
     }
