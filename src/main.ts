@@ -4,11 +4,9 @@
  */
 import * as engineApi from './engine/index';
 import { assetManager, director, error, game, input, log, view, type Bundle } from './engine/index';
-import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/platform/browser';
+import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/browser';
 import { startFramework } from './framework/start';
 import * as frameworkApi from './framework/debug-api';
-// The placeholder launcher scene uses the engine's demo component.
-import './engine/demo/tap-color';
 
 const BUNDLES = ['internal', 'main', 'resources'] as const;
 const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;

@@ -21,7 +21,7 @@ import {
   stableUuid,
   type Manifest,
   type ManifestEntry,
-} from '../src/engine/assets/manifest';
+} from '../src/engine/index';
 
 export const BUNDLE_NAMES = ['internal', 'main', 'resources'] as const;
 

@@ -19,9 +19,9 @@ import {
   Sprite,
   SpriteFrame,
   stringifyTree,
+  TapColor,
   UITransform,
 } from '../src/engine/index';
-import { TapColor } from '../src/engine/demo/tap-color';
 import { createImage } from './art/core/image';
 import { encodeRgba } from './art/core/png';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../core/director';
-import { RenderDirty } from '../render/render-flags';
-import { Node } from '../scene/node';
-import { Scene } from '../scene/scene';
+import { RenderDirty } from './render-flags';
+import { Node } from './node';
+import { Scene } from './scene';
 import { UIOpacity } from './ui-opacity';
 
 let scene: Scene;
