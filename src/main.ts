@@ -3,7 +3,7 @@
  * "launcher" scene of "main".
  */
 import * as engineApi from './engine/index';
-import { assetManager, director, error, game, input, log, view, type Bundle } from './engine/index';
+import { assetManager, director, error, game, input, log, setDebugLog, view, type Bundle } from './engine/index';
 import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/browser';
 import { startFramework } from './framework/start';
 import * as frameworkApi from './framework/debug-api';
@@ -24,6 +24,12 @@ export interface EngineDebugHook {
   api: typeof engineApi;
   /** The framework's services, for tests and the console. */
   framework: typeof frameworkApi;
+  /**
+   * Runs `frames` engine frames of `dt` seconds (1/60 unless told) at once,
+   * beside the page's own loop; returns the frame count after. Browser tests
+   * drive time with it, so a slow machine slows them down but never fails them.
+   */
+  step(frames?: number, dt?: number): number;
   /** Set once the first scene runs; `error` when the boot failed. */
   ready: boolean;
   error: string | null;
@@ -45,8 +51,10 @@ function showBootError(message: string): void {
 async function main(): Promise<void> {
   // The page's file loader must be in place before the engine fetches anything.
   startFramework();
-  // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback.
+  // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback,
+  // ?debug lets the engine's debug lines through.
   const params = new URLSearchParams(location.search);
+  if (params.has('debug')) setDebugLog(true);
   const engine = await bootEngine({
     preserveDrawingBuffer: params.has('readback'),
     preference: params.get('renderer') === 'canvas' ? ['canvas'] : undefined,
@@ -61,6 +69,11 @@ async function main(): Promise<void> {
     requestFullScreen,
     api: engineApi,
     framework: frameworkApi,
+    step(frames = 1, dt = 1 / 60) {
+      if (!(frames >= 0) || !(dt > 0)) throw new Error(`step: needs frames >= 0 and dt > 0 (got ${frames}, ${dt})`);
+      for (let i = 0; i < frames; i++) director.tick(dt);
+      return director.getTotalFrames();
+    },
     ready: false,
     error: null,
   };
