@@ -14,6 +14,7 @@ import {
   Color,
   ImageAsset,
   Label,
+  log,
   Node,
   SizeMode,
   Sprite,
@@ -119,5 +120,5 @@ export function writeDemoScene(): string[] {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const f of writeDemoScene()) console.log(`wrote ${f}`);
+  for (const f of writeDemoScene()) log(`wrote ${f}`);
 }

@@ -32,7 +32,7 @@ const ENGINE_ROOMS = [
 ];
 
 // Outside the engine, only its faces are imported.
-const ENGINE_FACES = ['index.ts', 'browser.ts', 'testing/index.ts'];
+const ENGINE_FACES = ['index.ts', 'browser.ts', 'testing/index.ts', 'testing/log-setup.ts'];
 
 // Paths (from the repository root) whose engine imports are not checked yet.
 const FACE_EXEMPT = [
