@@ -25,7 +25,8 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..');
 const DIST = join(ROOT, 'dist');
 const OUT = join(HERE, 'out');
-const CHECK_TIMEOUT_MS = 60000;
+// A hang detector, not a speed bound: checks wait in frames they drive, so a loaded machine only slows them.
+const CHECK_TIMEOUT_MS = 180000;
 
 /** The runner's report (its result lines) is this command's output: it goes to stdout. */
 const say = (line: string): void => void process.stdout.write(line + '\n');

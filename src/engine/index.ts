@@ -64,6 +64,7 @@ export { type FetchBackend, type DecodedImage, checkRelativePath } from './asset
 export { isNodeEnv, nodeCwd } from './base/env';
 export { BrowserFetchBackend } from './platform/fetch-browser';
 export { NodeFetchBackend } from './platform/fetch-node';
+export { requestFullScreen, exitFullScreen, isFullScreen } from './platform/browser-fullscreen';
 export { instantiate } from './serialize/instantiate';
 export { parseTree, buildTree, readTree, SerializeError, type TreeFile, type NodeData, type ComponentData } from './serialize/reader';
 export { serializeTree, stringifyTree, type WriteOptions } from './serialize/writer';
@@ -82,7 +83,7 @@ export { EventMouse } from './event/event-mouse';
 export { Input, input, type TouchPhase, type MousePhase } from './event/input';
 export { Tween, tween, type TweenProps } from './tween/tween';
 export { TweenSystem } from './tween/tween-system';
-export type { TweenOptions, CallFn } from './tween/steps';
+export { isGone, type TweenOptions, type CallFn } from './tween/steps';
 export { Widget, AlignMode, AlignFlags } from './ui/widget';
 export { BlockInputEvents } from './ui/block-input-events';
 export { dataFields, FORBIDDEN_NAMES } from './serialize/fields';
