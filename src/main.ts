@@ -10,6 +10,8 @@ import * as frameworkApi from './framework/debug-api';
 
 const BUNDLES = ['internal', 'main', 'resources'] as const;
 const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;
+/** How long the page's frame loop rests after a test's `step`. */
+const LOOP_REST_MS = 250;
 
 /** What tests and the console can reach. */
 export interface EngineDebugHook {
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
     preserveDrawingBuffer: params.has('readback'),
     preference: params.get('renderer') === 'canvas' ? ['canvas'] : undefined,
   });
+  let resumeLoop: ReturnType<typeof setTimeout> | null = null;
   const hook: EngineDebugHook = {
     director,
     view,
@@ -71,6 +74,14 @@ async function main(): Promise<void> {
     framework: frameworkApi,
     step(frames = 1, dt = 1 / 60) {
       if (!(frames >= 0) || !(dt > 0)) throw new Error(`step: needs frames >= 0 and dt > 0 (got ${frames}, ${dt})`);
+      // While a test drives the frames the page's own loop rests, so the two do not both draw;
+      // the loop comes back once the stepping pauses (a test awaiting something in the page).
+      engine.stop();
+      if (resumeLoop) clearTimeout(resumeLoop);
+      resumeLoop = setTimeout(() => {
+        resumeLoop = null;
+        engine.start();
+      }, LOOP_REST_MS);
       for (let i = 0; i < frames; i++) director.tick(dt);
       return director.getTotalFrames();
     },
