@@ -15,8 +15,8 @@ import { ccclass } from '../engine/scene/registry';
 import { Sprite } from '../engine/render/sprite';
 import { CRes } from './res';
 import { UIDataValue } from './UIData';
-import { attrParent } from './ui-create';
-import { addComponent, getComponent, removeComponent, type UIObject } from './ui-lookup';
+import { attrParent } from './creation/create';
+import { addComponent, getComponent, removeComponent, type UIObject } from './nodes/lookup';
 import { rand, sleep } from './utils';
 
 export enum AnimationType {

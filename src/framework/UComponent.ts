@@ -10,9 +10,9 @@ import type { Node } from '../engine/scene/node';
 import { ccclass } from '../engine/scene/registry';
 import { autoWriteImpl } from './autoWrited';
 import { InitEvents, RemoveEvents } from './event';
-import { UComponentBase } from './component-base';
-import { helper } from './ui-handlers';
-import { addComponent, type ComponentType } from './ui-lookup';
+import { UComponentBase } from './components/component-base';
+import { helper } from './components/handlers';
+import { addComponent, type ComponentType } from './nodes/lookup';
 
 /** Each node's loaded `UComponent`s, in the order they finished their own load work. */
 const nodeTables = new WeakMap<Node, Set<UComponent>>();

@@ -6,8 +6,8 @@
  */
 import { ccclass } from '../engine/scene/registry';
 import { InitEvents, RemoveEvents } from './event';
-import { UComponentBase } from './component-base';
-import { helper } from './ui-handlers';
+import { UComponentBase } from './components/component-base';
+import { helper } from './components/handlers';
 
 @ccclass('UComponent', 'UComponent2')
 export class UComponent2 extends UComponentBase {

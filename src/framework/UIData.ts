@@ -12,9 +12,9 @@ import type { Node } from '../engine/scene/node';
 import { ccclass } from '../engine/scene/registry';
 import { language } from './language';
 import { FORBIDDEN_KEYS } from './settings';
-import { chooseAccessors, readByType, writeByKind, type ValueGetter, type ValueSetter } from './ui-data-access';
-import { hostFunction } from './ui-host';
-import { getChildByPath, getChild, getNode, type UIObject, type UIPath } from './ui-lookup';
+import { chooseAccessors, readByType, writeByKind, type ValueGetter, type ValueSetter } from './binding/data-access';
+import { hostFunction } from './nodes/host';
+import { getChildByPath, getChild, getNode, type UIObject, type UIPath } from './nodes/lookup';
 import { UComponent2 } from './UComponent2';
 import { merge, unserialize } from './utils';
 

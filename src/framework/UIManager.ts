@@ -10,11 +10,11 @@
 import { error, log, warn } from '../engine/core/log';
 import { NodeEventType } from '../engine/scene/node';
 import { tools } from './tools';
-import { create, type CreateResult } from './ui-create';
-import { hostFunction } from './ui-host';
-import { callAllFunc, getNode, isValid, type UIObject } from './ui-lookup';
-import { peekSlots, slotsOf } from './ui-slots';
-import { destroy, hide, show } from './ui-tree';
+import { create, type CreateResult } from './creation/create';
+import { hostFunction } from './nodes/host';
+import { callAllFunc, getNode, isValid, type UIObject } from './nodes/lookup';
+import { peekSlots, slotsOf } from './nodes/slots';
+import { destroy, hide, show } from './nodes/tree';
 
 export interface LayerConfig {
   name: string;

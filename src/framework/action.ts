@@ -12,11 +12,11 @@ import type { AbstractConstructor } from '../engine/scene/registry';
 import { isGone, type TweenOptions } from '../engine/tween/steps';
 import { Tween } from '../engine/tween/tween';
 import { UIOpacity } from '../engine/ui/ui-opacity';
-import { getColorComp, getOpacity, getSyncPos, setOpacity } from './ui-geometry';
+import { getColorComp, getOpacity, getSyncPos, setOpacity } from './nodes/geometry';
 import { CNodePool } from './nodePool';
-import { attr as applyAttr } from './ui-create';
-import { addComponent, getNode } from './ui-lookup';
-import { destroy as destroyNode } from './ui-tree';
+import { attr as applyAttr } from './creation/create';
+import { addComponent, getNode } from './nodes/lookup';
+import { destroy as destroyNode } from './nodes/tree';
 
 type AnyTween = Tween<object>;
 export type ActOptions = TweenOptions<object>;

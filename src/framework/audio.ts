@@ -16,7 +16,7 @@ import { sys as engineSys } from '../engine/core/sys';
 import { Node } from '../engine/scene/node';
 import { Events } from './event';
 import { CRes } from './res';
-import { destroy } from './ui-tree';
+import { destroy } from './nodes/tree';
 import { serialize, unserialize } from './utils';
 
 export const AUDIO_SETTING_KEY = 'audioSetting';

@@ -8,7 +8,7 @@
 import { Component } from '../engine/scene/component';
 import { Node } from '../engine/scene/node';
 import type { AbstractConstructor, Constructor } from '../engine/scene/registry';
-import { getComponent, getNode, seekNodeByName } from './ui-lookup';
+import { getComponent, getNode, seekNodeByName } from './nodes/lookup';
 
 // Standard decorators hand each class a metadata record, but only keep it on
 // the class when the runtime names `Symbol.metadata`; Node 20 and current

@@ -16,10 +16,10 @@ import { getClassByName, type Constructor } from '../engine/scene/registry';
 import { instantiate } from '../engine/serialize/instantiate';
 import { CRes } from './res';
 import { settings } from './settings';
-import { attrParent } from './ui-create';
-import { setPos, type VecLike } from './ui-geometry';
-import { callAllFunc, getComponentsInChildren, getNode, type UIObject } from './ui-lookup';
-import { destroy } from './ui-tree';
+import { attrParent } from './creation/create';
+import { setPos, type VecLike } from './nodes/geometry';
+import { callAllFunc, getComponentsInChildren, getNode, type UIObject } from './nodes/lookup';
+import { destroy } from './nodes/tree';
 import { setUIDataValue } from './UIData';
 import { sleep } from './utils';
 

@@ -21,8 +21,8 @@ import { director } from '../engine/core/director';
 import { error, log, warn } from '../engine/core/log';
 import { Node, NodeEventType } from '../engine/scene/node';
 import { isRemote, isRemoteAllowed, URL } from './settings';
-import { hostFunction } from './ui-host';
-import { getNode, isValid, type UIObject } from './ui-lookup';
+import { hostFunction } from './nodes/host';
+import { getNode, isValid, type UIObject } from './nodes/lookup';
 import { logger, rand, sleep } from './utils';
 
 export type ResCallback<T = Asset | null> = (err: Error | null, asset: T, path?: string) => void;

@@ -10,7 +10,7 @@ import { CAudio } from './audio';
 import { Events } from './event';
 import { CRes } from './res';
 import { FORBIDDEN_KEYS, URL as pathRule, settings } from './settings';
-import { reset as resetUI } from './ui-tree';
+import { reset as resetUI } from './nodes/tree';
 import { j, rand, waiting } from './utils';
 
 type Settings = Record<string, unknown>;

@@ -14,8 +14,8 @@ import { ccclass, getClassByName, type AbstractConstructor, type Constructor } f
 import { settings } from './settings';
 import { UComponent } from './UComponent';
 import { setUIDataValue } from './UIData';
-import { getComponentsInChildren, getNode, isValid, type ComponentType, type UIObject } from './ui-lookup';
-import { isShow } from './ui-tree';
+import { getComponentsInChildren, getNode, isValid, type ComponentType, type UIObject } from './nodes/lookup';
+import { isShow } from './nodes/tree';
 import { unserialize } from './utils';
 
 type TickFn = (dt: number) => void;

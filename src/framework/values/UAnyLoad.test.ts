@@ -24,7 +24,7 @@ beforeEach(async () => {
   const scene = freshScene();
   stage = new Node('stage');
   scene.addChild(stage);
-  const ui = await import('../ui-create');
+  const ui = await import('../creation/create');
   create = vi.spyOn(ui, 'create');
 });
 

@@ -9,8 +9,8 @@ import type { Node } from '../../engine/scene/node';
 import { ccclass } from '../../engine/scene/registry';
 import { tools } from '../tools';
 import { setUIDataValue, UIDataValue } from '../UIData';
-import { create } from '../ui-create';
-import { isValid } from '../ui-lookup';
+import { create } from '../creation/create';
+import { isValid } from '../nodes/lookup';
 
 export enum AnyLoadType {
   Default = 0,

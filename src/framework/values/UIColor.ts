@@ -8,8 +8,8 @@ import { Color } from '../../engine/math/color';
 import type { Component } from '../../engine/scene/component';
 import { ccclass } from '../../engine/scene/registry';
 import { UIData, UIDataValue } from '../UIData';
-import { setColor } from '../ui-geometry';
-import { getComponent } from '../ui-lookup';
+import { setColor } from '../nodes/geometry';
+import { getComponent } from '../nodes/lookup';
 
 interface Outline extends Component {
   color: Readonly<Color>;

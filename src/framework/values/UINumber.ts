@@ -6,8 +6,8 @@
 import { Color } from '../../engine/math/color';
 import { ccclass } from '../../engine/scene/registry';
 import { UIDataValue } from '../UIData';
-import { setColor } from '../ui-geometry';
-import { widgets } from '../ui-widgets';
+import { setColor } from '../nodes/geometry';
+import { widgets } from '../binding/widgets';
 import { numberFitLength, parseNumber } from '../utils';
 
 export enum NumberShowType {

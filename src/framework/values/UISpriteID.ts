@@ -16,8 +16,8 @@ import { ACT } from '../action';
 import { CRes } from '../res';
 import { isRemoteAllowed } from '../settings';
 import { UIDataValue } from '../UIData';
-import { setSprite } from '../ui-sprite';
-import { cloneNode, destroy, newNode2D } from '../ui-tree';
+import { setSprite } from '../creation/sprites';
+import { cloneNode, destroy, newNode2D } from '../nodes/tree';
 import { unserialize } from '../utils';
 
 export enum SpriteIDMode {

@@ -6,7 +6,7 @@
 import type { Node } from '../../engine/scene/node';
 import { ccclass } from '../../engine/scene/registry';
 import { UIDataValue } from '../UIData';
-import { show } from '../ui-tree';
+import { show } from '../nodes/tree';
 
 /** One group of nodes. */
 @ccclass('UISwitchShowItem')

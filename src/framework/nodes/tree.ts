@@ -3,14 +3,14 @@
  * "zIndex" hooks and its destroy hook (installed by panel animation, for
  * instance) take over `show`, `setZIndex` and `destroy` for that node.
  */
-import { view } from '../engine/core/view';
-import { Layers } from '../engine/scene/layers';
-import { Node } from '../engine/scene/node';
-import { instantiate } from '../engine/serialize/instantiate';
-import { sleep } from './utils';
-import { getTransform } from './ui-geometry';
-import { getNode, isValid, type UIObject } from './ui-lookup';
-import { peekSlots, slotsOf, type AttrSetter } from './ui-slots';
+import { view } from '../../engine/core/view';
+import { Layers } from '../../engine/scene/layers';
+import { Node } from '../../engine/scene/node';
+import { instantiate } from '../../engine/serialize/instantiate';
+import { sleep } from '../utils';
+import { getTransform } from './geometry';
+import { getNode, isValid, type UIObject } from './lookup';
+import { peekSlots, slotsOf, type AttrSetter } from './slots';
 
 /** The view's visible size. */
 export function winSize(): { width: number; height: number } {

@@ -1,14 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ArmatureDisplay, ccclass, Color, Component, director, Label, Node, Scene, Skeleton, UITransform, view } from '../engine';
-import { Widget } from '../engine/ui/widget';
-import { freshScene } from '../engine/testing';
-import { CRes } from './res';
-import { captureLog, dropFixtureBundles, useFixtureBundles } from './testing';
-import { CUI } from './ui';
-import { addChild, attr, create, createItem, createNode, fitRoot, fromJson } from './ui-create';
-import { setUIDataValue } from './UIData';
-import { autoWritedSelf } from './autoWrited';
-import { UComponent } from './UComponent';
+import { ArmatureDisplay, ccclass, Color, Component, director, Label, Node, Scene, Skeleton, UITransform, view } from '../../engine';
+import { Widget } from '../../engine/ui/widget';
+import { freshScene } from '../../engine/testing';
+import { CRes } from '../res';
+import { captureLog, dropFixtureBundles, useFixtureBundles } from '../testing';
+import { CUI } from '../ui';
+import { addChild, attr, create, createItem, createNode, fitRoot, fromJson } from './create';
+import { setUIDataValue } from '../UIData';
+import { autoWritedSelf } from '../autoWrited';
+import { UComponent } from '../UComponent';
 
 const inits: [string, unknown][] = [];
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Node, Scene } from '../engine';
-import { Slider } from '../engine/ui/slider';
-import { Toggle } from '../engine/ui/toggle';
-import { freshScene } from '../engine/testing';
-import { getChildenOData, onChildrenDataEvent, onUiValueEvent, setChildenOData } from './ui-data-events';
+import { Label, Node, Scene } from '../../engine';
+import { Slider } from '../../engine/ui/slider';
+import { Toggle } from '../../engine/ui/toggle';
+import { freshScene } from '../../engine/testing';
+import { getChildenOData, onChildrenDataEvent, onUiValueEvent, setChildenOData } from './data-events';
 
 let scene: Scene;
 let group: Node;

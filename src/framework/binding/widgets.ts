@@ -3,9 +3,9 @@
  * registered class name at call time (so a widget class that registers
  * later is found), each only on the node itself.
  */
-import type { Component } from '../engine/scene/component';
-import type { Node } from '../engine/scene/node';
-import { getClassByName, type Constructor } from '../engine/scene/registry';
+import type { Component } from '../../engine/scene/component';
+import type { Node } from '../../engine/scene/node';
+import { getClassByName, type Constructor } from '../../engine/scene/registry';
 
 export interface TextWidget extends Component {
   string: string;

@@ -5,13 +5,13 @@
  * what a node already has; `playEffect` creates an effect node, plays it
  * and destroys it when it has played.
  */
-import { Animation, type AnimationState, ArmatureDisplay, Skeleton, WrapMode } from '../engine/animation/index';
-import type { Component } from '../engine/scene/component';
-import { type Node, NodeEventType } from '../engine/scene/node';
-import { attr, create, type CreateOptions, type CreateSource } from './ui-create';
-import { callAllFunc, getNode, type UIObject } from './ui-lookup';
-import { destroy } from './ui-tree';
-import { sleep } from './utils';
+import { Animation, type AnimationState, ArmatureDisplay, Skeleton, WrapMode } from '../../engine/animation/index';
+import type { Component } from '../../engine/scene/component';
+import { type Node, NodeEventType } from '../../engine/scene/node';
+import { attr, create, type CreateOptions, type CreateSource } from './create';
+import { callAllFunc, getNode, type UIObject } from '../nodes/lookup';
+import { destroy } from '../nodes/tree';
+import { sleep } from '../utils';
 
 /** `playEffect`'s options: creation options plus the playback overrides. */
 export interface EffectOptions extends CreateOptions {

@@ -4,14 +4,14 @@
  * static read by a requested type, and the static write by the value's own
  * kind. The first widget found in a table's order decides.
  */
-import type { Node } from '../engine/scene/node';
-import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from './ui-combo';
-import { onCustomEvent } from './ui-events';
-import { getChildenOData, onChildrenDataEvent, setChildenOData } from './ui-data-events';
-import { setSprite } from './ui-sprite';
-import { isShow, show } from './ui-tree';
-import { isNumericEditBox, widgets, type TextWidget } from './ui-widgets';
-import { castBool, TYPE, UIData, uiDataWalkRead, valueWidgetOf } from './UIData';
+import type { Node } from '../../engine/scene/node';
+import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from './combo';
+import { onCustomEvent } from '../components/node-events';
+import { getChildenOData, onChildrenDataEvent, setChildenOData } from './data-events';
+import { setSprite } from '../creation/sprites';
+import { isShow, show } from '../nodes/tree';
+import { isNumericEditBox, widgets, type TextWidget } from './widgets';
+import { castBool, TYPE, UIData, uiDataWalkRead, valueWidgetOf } from '../UIData';
 
 export type ValueGetter = (b: UIData) => unknown;
 export type ValueSetter = (b: UIData, v: unknown) => void;

@@ -5,16 +5,16 @@
  * over its parent while it loads. A modal call creates or shows a panel and
  * waits until the panel is closed with a result (`doModelResolve`).
  */
-import { director } from '../engine/core/director';
-import { Component } from '../engine/scene/component';
-import { Node } from '../engine/scene/node';
-import { BlockInputEvents } from '../engine/ui/block-input-events';
-import { CRes } from './res';
-import { addChild, attr, attrParent, create, type CreateCallback, type CreateOptions, type CreateResult } from './ui-create';
-import { addComponent, callAllFunc, getNode, type ComponentType, type UIObject } from './ui-lookup';
-import { peekSlots, slotsOf } from './ui-slots';
-import { destroy, show } from './ui-tree';
-import { copy, merge } from './utils';
+import { director } from '../../engine/core/director';
+import { Component } from '../../engine/scene/component';
+import { Node } from '../../engine/scene/node';
+import { BlockInputEvents } from '../../engine/ui/block-input-events';
+import { CRes } from '../res';
+import { addChild, attr, attrParent, create, type CreateCallback, type CreateOptions, type CreateResult } from './create';
+import { addComponent, callAllFunc, getNode, type ComponentType, type UIObject } from '../nodes/lookup';
+import { peekSlots, slotsOf } from '../nodes/slots';
+import { destroy, show } from '../nodes/tree';
+import { copy, merge } from '../utils';
 
 type Rec = Record<string, unknown>;
 type CompType = ComponentType | 'node' | null | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, Label, Node, Scene, Sprite, ccclass, setLogSink } from '../engine';
-import { freshScene } from '../engine/testing';
+import { Component, Label, Node, Scene, Sprite, ccclass, setLogSink } from '../../engine';
+import { freshScene } from '../../engine/testing';
 import {
   addComponent,
   callAllFunc,
@@ -19,7 +19,7 @@ import {
   seekComponentByName,
   seekNodeByName,
   uiState,
-} from './ui-lookup';
+} from './lookup';
 
 @ccclass('test.lookupHolder')
 class Holder extends Component {

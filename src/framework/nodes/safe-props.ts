@@ -3,10 +3,10 @@
  * and attribute tables may set only properties their target already knows
  * and call only its own methods, never the object machinery.
  */
-import { Component } from '../engine/scene/component';
-import { dataFields } from '../engine/serialize/fields';
-import type { Constructor } from '../engine/scene/registry';
-import { FORBIDDEN_KEYS } from './settings';
+import { Component } from '../../engine/scene/component';
+import { dataFields } from '../../engine/serialize/fields';
+import type { Constructor } from '../../engine/scene/registry';
+import { FORBIDDEN_KEYS } from '../settings';
 
 /** Component fields that belong to the engine's bookkeeping, never to data. */
 const COMPONENT_RESERVED: ReadonlySet<string> = new Set(['node', 'uuid']);

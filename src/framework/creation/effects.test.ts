@@ -1,18 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../engine/assets/asset-manager';
-import { Animation } from '../engine/animation/animation';
-import { AnimationClip } from '../engine/animation/animation-clip';
-import { ArmatureDisplay } from '../engine/animation/skeletal/armature-display';
-import { Skeleton } from '../engine/animation/skeletal/skeleton';
-import { SkeletonData } from '../engine/animation/skeletal/skeleton-data';
-import { Node } from '../engine/scene/node';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
-import { advanceAsync, freshScene } from '../engine/testing';
-import { CRes } from './res';
-import { playAnimation, playEffect } from './ui-effects';
+import { assetManager } from '../../engine/assets/asset-manager';
+import { Animation } from '../../engine/animation/animation';
+import { AnimationClip } from '../../engine/animation/animation-clip';
+import { ArmatureDisplay } from '../../engine/animation/skeletal/armature-display';
+import { Skeleton } from '../../engine/animation/skeletal/skeleton';
+import { SkeletonData } from '../../engine/animation/skeletal/skeleton-data';
+import { Node } from '../../engine/scene/node';
+import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import { advanceAsync, freshScene } from '../../engine/testing';
+import { CRes } from '../res';
+import { playAnimation, playEffect } from './effects';
 
-const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
+const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
 
 beforeAll(async () => {
   assetManager.setFetchBackend(new NodeFetchBackend(ROOT));

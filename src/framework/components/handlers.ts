@@ -5,14 +5,14 @@
  * own node, and an event that begins with "_" is a node event whose words are
  * joined by "-" (`$ui_touch___touch_start`).
  */
-import { error } from '../engine/core/log';
-import type { Component } from '../engine/scene/component';
-import { NodeEvent, NodeEventType, type Node } from '../engine/scene/node';
-import { parseEscape, getMethodNames } from './utils';
-import { hostFunction } from './ui-host';
-import { getChildArrayByPath, getNode } from './ui-lookup';
-import { knownMethod } from './safe-props';
-import { FORBIDDEN_KEYS } from './settings';
+import { error } from '../../engine/core/log';
+import type { Component } from '../../engine/scene/component';
+import { NodeEvent, NodeEventType, type Node } from '../../engine/scene/node';
+import { parseEscape, getMethodNames } from '../utils';
+import { hostFunction } from '../nodes/host';
+import { getChildArrayByPath, getNode } from '../nodes/lookup';
+import { knownMethod } from '../nodes/safe-props';
+import { FORBIDDEN_KEYS } from '../settings';
 
 /** What a handler receives as its second argument. */
 export interface UIEventRecord {

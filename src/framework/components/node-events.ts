@@ -3,12 +3,12 @@
  * per-node custom callbacks that combos, toggle groups and data binding fire.
  * A node keeps one callback per event type or custom name.
  */
-import { error } from '../engine/core/log';
-import { NodeEventType, type Node } from '../engine/scene/node';
-import { getClassByName } from '../engine/scene/registry';
-import type { Component } from '../engine/scene/component';
-import { addComponent, getNode, isValid, type UIObject } from './ui-lookup';
-import { peekSlots, slotsOf, type SlotCallback } from './ui-slots';
+import { error } from '../../engine/core/log';
+import { NodeEventType, type Node } from '../../engine/scene/node';
+import { getClassByName } from '../../engine/scene/registry';
+import type { Component } from '../../engine/scene/component';
+import { addComponent, getNode, isValid, type UIObject } from '../nodes/lookup';
+import { peekSlots, slotsOf, type SlotCallback } from '../nodes/slots';
 
 /** Adds the platform's button when the node has none (once the button class exists). */
 function ensureButton(node: Node): void {

@@ -3,13 +3,13 @@
  * the platform's (start, enable, disable), batched next-frame callbacks,
  * frame waits and schedule-based delays, and cached lookups.
  */
-import { error } from '../engine/core/log';
-import { Component } from '../engine/scene/component';
-import type { Node } from '../engine/scene/node';
-import type { UITransform } from '../engine/ui/ui-transform';
-import { getTransform } from './ui-geometry';
-import { getNode, type UIObject, type UIPath } from './ui-lookup';
-import { NodeLookupCache } from './node-cache';
+import { error } from '../../engine/core/log';
+import { Component } from '../../engine/scene/component';
+import type { Node } from '../../engine/scene/node';
+import type { UITransform } from '../../engine/ui/ui-transform';
+import { getTransform } from '../nodes/geometry';
+import { getNode, type UIObject, type UIPath } from '../nodes/lookup';
+import { NodeLookupCache } from '../nodes/node-cache';
 
 export type FrameCallback = () => void;
 

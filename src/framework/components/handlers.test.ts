@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Component, Node, NodeEventType, Scene, ccclass, type EventTouch } from '../engine';
-import { Button } from '../engine/ui/button';
-import { freshScene, settle, tapAt, uiNode } from '../engine/testing';
-import { captureLog } from './testing';
-import { helper, parseUIHandlerName, uiEventType, type UIEventRecord } from './ui-handlers';
+import { Component, Node, NodeEventType, Scene, ccclass, type EventTouch } from '../../engine';
+import { Button } from '../../engine/ui/button';
+import { freshScene, settle, tapAt, uiNode } from '../../engine/testing';
+import { captureLog } from '../testing';
+import { helper, parseUIHandlerName, uiEventType, type UIEventRecord } from './handlers';
 
 type Call = [string, unknown, UIEventRecord | undefined, unknown, unknown?];
 

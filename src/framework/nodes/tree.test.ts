@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Label, Layers, Node, Scene, UITransform } from '../engine';
-import { freshScene } from '../engine/testing';
+import { director, Label, Layers, Node, Scene, UITransform } from '../../engine';
+import { freshScene } from '../../engine/testing';
 import {
   cloneNode,
   destroy,
@@ -14,7 +14,7 @@ import {
   setZIndex,
   show,
   updateLayer,
-} from './ui-tree';
+} from './tree';
 
 let scene: Scene;
 beforeEach(() => {

@@ -4,13 +4,13 @@
  * and value groups listen to. Listeners are installed once per node and
  * callback, however often these are called.
  */
-import type { Node } from '../engine/scene/node';
-import { _doCustomEvent, onCustomEvent } from './ui-events';
-import { isCombo, onToggleContainerEvent } from './ui-combo';
-import { getNode, isValid, type UIObject } from './ui-lookup';
-import { widgets } from './ui-widgets';
-import { FORBIDDEN_KEYS } from './settings';
-import { TYPE, UIData } from './UIData';
+import type { Node } from '../../engine/scene/node';
+import { _doCustomEvent, onCustomEvent } from '../components/node-events';
+import { isCombo, onToggleContainerEvent } from './combo';
+import { getNode, isValid, type UIObject } from '../nodes/lookup';
+import { widgets } from './widgets';
+import { FORBIDDEN_KEYS } from '../settings';
+import { TYPE, UIData } from '../UIData';
 
 type ValueCallback = (value: unknown) => unknown;
 

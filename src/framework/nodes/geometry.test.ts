@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { Color, director, Label, Node, RichText, Scene, setLogSink, Sprite, SpriteFrame, UIOpacity, UITransform } from '../engine';
-import { freshScene } from '../engine/testing';
+import { Color, director, Label, Node, RichText, Scene, setLogSink, Sprite, SpriteFrame, UIOpacity, UITransform } from '../../engine';
+import { freshScene } from '../../engine/testing';
 import {
   getColor,
   getGlobalOpacity,
@@ -17,9 +17,9 @@ import {
   setScale,
   setWidth,
   syncPos,
-} from './ui-geometry';
-import { dropFixtureBundles, until, useFixtureBundles } from './testing';
-import { loadSprite, setSprite } from './ui-sprite';
+} from './geometry';
+import { dropFixtureBundles, until, useFixtureBundles } from '../testing';
+import { loadSprite, setSprite } from '../creation/sprites';
 
 let scene: Scene;
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Node, Scene } from '../engine';
-import { Button } from '../engine/ui/button';
-import { Toggle } from '../engine/ui/toggle';
-import { freshScene } from '../engine/testing';
-import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from './ui-combo';
-import { _doCustomEvent, offEvent, onClick, onCustomEvent, onEvent, waitClick, waitEvent } from './ui-events';
+import { director, Node, Scene } from '../../engine';
+import { Button } from '../../engine/ui/button';
+import { Toggle } from '../../engine/ui/toggle';
+import { freshScene } from '../../engine/testing';
+import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from '../binding/combo';
+import { _doCustomEvent, offEvent, onClick, onCustomEvent, onEvent, waitClick, waitEvent } from './node-events';
 
 let scene: Scene;
 let node: Node;

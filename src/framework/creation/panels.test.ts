@@ -1,13 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../engine/assets/asset-manager';
-import { Component } from '../engine/scene/component';
-import { Node, NodeEventType } from '../engine/scene/node';
-import { ccclass } from '../engine/scene/registry';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
-import { BlockInputEvents } from '../engine/ui/block-input-events';
-import { freshScene } from '../engine/testing';
-import { CRes } from './res';
+import { assetManager } from '../../engine/assets/asset-manager';
+import { Component } from '../../engine/scene/component';
+import { Node, NodeEventType } from '../../engine/scene/node';
+import { ccclass } from '../../engine/scene/registry';
+import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import { BlockInputEvents } from '../../engine/ui/block-input-events';
+import { freshScene } from '../../engine/testing';
+import { CRes } from '../res';
 import {
   BLOCKER_NAME,
   createUnique,
@@ -21,7 +21,7 @@ import {
   resetUnquire,
   showUnquire,
   uniquePanels,
-} from './ui-panels';
+} from './panels';
 
 /** The panel's root component: records every `init`. */
 @ccclass('ShopPanel')
@@ -40,7 +40,7 @@ class AskPanel extends Component {
   }
 }
 
-const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
+const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
 const SHOP = 'ui/shop';
 
 beforeAll(async () => {

@@ -6,13 +6,13 @@
  * else an all-digit child index, else (first step only) a field of the root
  * object. Nothing here throws for what resolves to no node.
  */
-import { Prefab } from '../engine/assets/prefab';
-import { error } from '../engine/core/log';
-import { Component } from '../engine/scene/component';
-import { Node } from '../engine/scene/node';
-import { getClassByName, isChildClassOf, type AbstractConstructor, type Constructor } from '../engine/scene/registry';
+import { Prefab } from '../../engine/assets/prefab';
+import { error } from '../../engine/core/log';
+import { Component } from '../../engine/scene/component';
+import { Node } from '../../engine/scene/node';
+import { getClassByName, isChildClassOf, type AbstractConstructor, type Constructor } from '../../engine/scene/registry';
 import { knownMethod, setKnown } from './safe-props';
-import { FORBIDDEN_KEYS } from './settings';
+import { FORBIDDEN_KEYS } from '../settings';
 
 /** Anything handed to `CUI`: what does not resolve stands for no node. */
 export type UIObject = unknown;
