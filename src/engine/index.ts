@@ -103,3 +103,6 @@ export { LabelOutline } from './render/label-outline';
 export type { LabelGlyph } from './render/label';
 export { SpriteGeometry, MAX_TILES, buildSimple, buildSliced, buildTiled, buildLinearFill, buildRadialFill, type GeometryBox, type SliceInsets } from './render/sprite-geometry';
 export { measureBitmap } from './render/text-metrics';
+export { isGone } from './tween/steps';
+export { requestFullScreen } from './platform/browser-fullscreen';
+export { nodeCwd } from './platform/env';

@@ -1,14 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../engine/assets/asset-manager';
-import { Animation } from '../engine/animation/animation';
-import { ArmatureData } from '../engine/animation/skeletal/armature-data';
-import { ArmatureDisplay } from '../engine/animation/skeletal/armature-display';
-import { Skeleton } from '../engine/animation/skeletal/skeleton';
-import { SkeletonData } from '../engine/animation/skeletal/skeleton-data';
-import { Node } from '../engine/scene/node';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
-import { Sprite } from '../engine/render/sprite';
+import {
+  Animation,
+  ArmatureData,
+  ArmatureDisplay,
+  assetManager,
+  Node,
+  NodeFetchBackend,
+  Skeleton,
+  SkeletonData,
+  Sprite,
+} from '../engine';
 import { advanceAsync, freshScene } from '../engine/testing';
 import { CRes } from './res';
 import { CUI } from './ui';

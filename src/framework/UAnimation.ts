@@ -6,13 +6,22 @@
  * plays by name or index a number of times. As a value widget its value is
  * the animation to show.
  */
-import type { Asset } from '../engine/assets/asset';
-import { SpriteFrame } from '../engine/assets/sprite-frame';
-import { Animation, AnimationClip, ArmatureAtlas, ArmatureData, ArmatureDisplay, Skeleton, SkeletonData, WrapMode } from '../engine/animation/index';
-import type { Component } from '../engine/scene/component';
-import { Node } from '../engine/scene/node';
-import { ccclass } from '../engine/scene/registry';
-import { Sprite } from '../engine/render/sprite';
+import {
+  Animation,
+  AnimationClip,
+  ArmatureAtlas,
+  ArmatureData,
+  ArmatureDisplay,
+  type Asset,
+  ccclass,
+  type Component,
+  Node,
+  Skeleton,
+  SkeletonData,
+  Sprite,
+  SpriteFrame,
+  WrapMode,
+} from '../engine';
 import { CRes } from './res';
 import { UIDataValue } from './UIData';
 import { attrParent } from './creation/create';

@@ -6,8 +6,7 @@
  * and parts added with `addComponents` inside a root's `onLoaded` are wired
  * before the root.
  */
-import type { Node } from '../engine/scene/node';
-import { ccclass } from '../engine/scene/registry';
+import { ccclass, type Node } from '../engine';
 import { autoWriteImpl } from './autoWrited';
 import { InitEvents, RemoveEvents } from './event';
 import { UComponentBase } from './components/component-base';

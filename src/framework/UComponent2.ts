@@ -4,7 +4,7 @@
  * its `setTimeout` runs on the component's own schedule. Base of the data
  * binding classes. Exported under the name `UComponent` too.
  */
-import { ccclass } from '../engine/scene/registry';
+import { ccclass } from '../engine';
 import { InitEvents, RemoveEvents } from './event';
 import { UComponentBase } from './components/component-base';
 import { helper } from './components/handlers';

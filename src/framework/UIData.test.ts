@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ccclass, Label, Node, Scene } from '../engine';
-import { EditBox } from '../engine/ui/edit-box';
-import { ProgressBar } from '../engine/ui/progress-bar';
-import { Toggle } from '../engine/ui/toggle';
+import { ccclass, EditBox, Label, Node, ProgressBar, Scene, Toggle } from '../engine';
 import { freshScene } from '../engine/testing';
 import { language } from './language';
 import { castBool, getUIDataValue, setUIDataValue, TYPE, UIData, UIDataValue } from './UIData';

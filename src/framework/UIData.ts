@@ -7,9 +7,7 @@
  * node it was written to and merged into every read. `UIDataValue` is the
  * base of the value widgets.
  */
-import { error } from '../engine/core/log';
-import type { Node } from '../engine/scene/node';
-import { ccclass } from '../engine/scene/registry';
+import { ccclass, error, type Node } from '../engine';
 import { language } from './language';
 import { FORBIDDEN_KEYS } from './settings';
 import { chooseAccessors, readByType, writeByKind, type ValueGetter, type ValueSetter } from './binding/data-access';

@@ -7,8 +7,7 @@
  * their order (a higher order above a lower one; among equal orders the one
  * shown last on top).
  */
-import { error, log, warn } from '../engine/core/log';
-import { NodeEventType } from '../engine/scene/node';
+import { error, log, NodeEventType, warn } from '../engine';
 import { tools } from './tools';
 import { create, type CreateResult } from './creation/create';
 import { hostFunction } from './nodes/host';

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../engine/math/color';
-import { Node } from '../engine/scene/node';
-import { Sprite } from '../engine/render/sprite';
+import { Color, Node, Sprite, tween, UIOpacity } from '../engine';
 import { advanceAsync, freshScene, settle, tick } from '../engine/testing';
-import { tween } from '../engine/tween/tween';
-import { UIOpacity } from '../engine/ui/ui-opacity';
 import { ACT, CAction, action } from './action';
 import { CNodePool } from './nodePool';
 

@@ -5,13 +5,7 @@
  * tweens (each on its own target: the node, its colour component or its
  * opacity component) and plain functions awaited between them.
  */
-import { Color } from '../engine/math/color';
-import { Vec3 } from '../engine/math/vec3';
-import { Node } from '../engine/scene/node';
-import type { AbstractConstructor } from '../engine/scene/registry';
-import { isGone, type TweenOptions } from '../engine/tween/steps';
-import { Tween } from '../engine/tween/tween';
-import { UIOpacity } from '../engine/ui/ui-opacity';
+import { type AbstractConstructor, Color, isGone, Node, Tween, type TweenOptions, UIOpacity, Vec3 } from '../engine';
 import { getColorComp, getOpacity, getSyncPos, setOpacity } from './nodes/geometry';
 import { CNodePool } from './nodePool';
 import { attr as applyAttr } from './creation/create';

@@ -1,9 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioClip } from '../engine/assets/audio-clip';
-import { assetManager } from '../engine/assets/asset-manager';
-import { sys as engineSys } from '../engine/core/sys';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
+import { assetManager, AudioClip, NodeFetchBackend, sys as engineSys } from '../engine';
 import { advanceAsync, freshScene } from '../engine/testing';
 import { AUDIO_SETTING_KEY, CAudio, audio } from './audio';
 import { Events } from './event';

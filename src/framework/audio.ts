@@ -9,11 +9,7 @@
  * `sfxScale`, so a source plays at setting × scale × its own scale and a
  * second `init` never compounds the scale into the setting.
  */
-import { AudioClip } from '../engine/assets/audio-clip';
-import { AudioSource } from '../engine/audio/audio-source';
-import { director } from '../engine/core/director';
-import { sys as engineSys } from '../engine/core/sys';
-import { Node } from '../engine/scene/node';
+import { AudioClip, AudioSource, director, Node, sys as engineSys } from '../engine';
 import { Events } from './event';
 import { CRes } from './res';
 import { destroy } from './nodes/tree';

@@ -5,9 +5,7 @@
  * exact class whose body declares the field: a subclass does not inherit its
  * base's records. Also `builder`, chained setters for plain records.
  */
-import { Component } from '../engine/scene/component';
-import { Node } from '../engine/scene/node';
-import type { AbstractConstructor, Constructor } from '../engine/scene/registry';
+import { type AbstractConstructor, Component, type Constructor, Node } from '../engine';
 import { getComponent, getNode, seekNodeByName } from './nodes/lookup';
 
 // Standard decorators hand each class a metadata record, but only keep it on

@@ -1,8 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { TTFFont } from '../engine/assets/fonts';
-import { assetManager } from '../engine/assets/asset-manager';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
+import { assetManager, NodeFetchBackend, TTFFont } from '../engine';
 import { fontRes } from './fontRes';
 
 const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));

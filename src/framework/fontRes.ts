@@ -2,8 +2,7 @@
  * The fonts by name that the per-language font settings use: every TrueType
  * font of "res/font", loaded once and held (one reference each).
  */
-import type { Asset } from '../engine/assets/asset';
-import { TTFFont } from '../engine/assets/fonts';
+import { type Asset, TTFFont } from '../engine';
 import { CRes } from './res';
 
 export const FONT_FOLDER = 'res/font';

@@ -5,8 +5,7 @@
  * HUD and read back, and a node pool filled to its capacity.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Canvas, ccclass, Label, Node, Prefab, Scene } from '../engine';
-import { Button } from '../engine/ui/button';
+import { Button, Canvas, ccclass, Label, Node, Prefab, Scene } from '../engine';
 import { freshScene, tapAt, tick } from '../engine/testing';
 import { autoWrited, autoWritedSelf } from './autoWrited';
 import { CNodePool } from './nodePool';

@@ -3,7 +3,7 @@
  * that fall back to the key itself, numbered placeholders, a prefix search,
  * and a switch that tells the language widgets to refresh.
  */
-import { sys as engineSys } from '../engine/core/sys';
+import { sys as engineSys } from '../engine';
 import { Events } from './event';
 import { sprintf } from './utils';
 

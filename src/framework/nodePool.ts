@@ -6,14 +6,7 @@
  * (50 by default); a node returned to a full pool gets `onRecycle` and is
  * destroyed. The service logs only while the log switch is on.
  */
-import { Asset } from '../engine/assets/asset';
-import { Prefab } from '../engine/assets/prefab';
-import { error, log } from '../engine/core/log';
-import { NodePool } from '../engine/core/node-pool';
-import { Component } from '../engine/scene/component';
-import { Node } from '../engine/scene/node';
-import { getClassByName, type Constructor } from '../engine/scene/registry';
-import { instantiate } from '../engine/serialize/instantiate';
+import { Asset, Component, type Constructor, error, getClassByName, instantiate, log, Node, NodePool, Prefab } from '../engine';
 import { CRes } from './res';
 import { settings } from './settings';
 import { attrParent } from './creation/create';

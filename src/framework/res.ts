@@ -7,19 +7,24 @@
  * number of collector rounds. Failed loads yield null and are logged (or
  * handed to the callback); nothing is thrown to callers.
  */
-import { Asset } from '../engine/assets/asset';
-import { assetManager } from '../engine/assets/asset-manager';
-import { AudioClip } from '../engine/assets/audio-clip';
-import type { AssetType } from '../engine/assets/asset-types';
-import type { Bundle } from '../engine/assets/bundle';
-import { ImageAsset } from '../engine/assets/image-asset';
-import { JsonAsset } from '../engine/assets/json-asset';
-import { Prefab } from '../engine/assets/prefab';
-import { SceneAsset } from '../engine/assets/scene-asset';
-import { SpriteFrame } from '../engine/assets/sprite-frame';
-import { director } from '../engine/core/director';
-import { error, log, warn } from '../engine/core/log';
-import { Node, NodeEventType } from '../engine/scene/node';
+import {
+  Asset,
+  assetManager,
+  type AssetType,
+  AudioClip,
+  type Bundle,
+  director,
+  error,
+  ImageAsset,
+  JsonAsset,
+  log,
+  Node,
+  NodeEventType,
+  Prefab,
+  SceneAsset,
+  SpriteFrame,
+  warn,
+} from '../engine';
 import { isRemote, isRemoteAllowed, URL } from './settings';
 import { hostFunction } from './nodes/host';
 import { getNode, isValid, type UIObject } from './nodes/lookup';

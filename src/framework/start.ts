@@ -3,8 +3,7 @@
  * loader goes in first, so every later download reads the packaged files;
  * then the log switch follows the configuration and full screen is asked for.
  */
-import { sys as engineSys } from '../engine/core/sys';
-import { requestFullScreen } from '../engine/platform/browser-fullscreen';
+import { requestFullScreen, sys as engineSys } from '../engine';
 import { mainConfig } from './config';
 import { installFetchLocal } from './page';
 import { sys } from './sys';

@@ -1,8 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../engine/assets/asset-manager';
-import { director } from '../engine/core/director';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
+import { assetManager, director, NodeFetchBackend } from '../engine';
 import { freshScene } from '../engine/testing';
 import { CAudio } from './audio';
 import { Events } from './event';

@@ -4,8 +4,7 @@
  * folder and the log switch live in `settings` (which the asset service and
  * the node pools read without importing this module); `sys` exposes them.
  */
-import { director } from '../engine/core/director';
-import { sys as engineSys } from '../engine/core/sys';
+import { director, sys as engineSys } from '../engine';
 import { CAudio } from './audio';
 import { Events } from './event';
 import { CRes } from './res';

@@ -3,9 +3,7 @@
  * bundles under `__fixtures__`, waiting on real file reads, and the log.
  */
 import { fileURLToPath } from 'node:url';
-import { assetManager } from '../engine/assets/asset-manager';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
-import { setLogSink, type LogLevel } from '../engine/core/log';
+import { assetManager, type LogLevel, NodeFetchBackend, setLogSink } from '../engine';
 import { CRes } from './res';
 
 export const FIXTURES = fileURLToPath(new URL('./__fixtures__', import.meta.url));

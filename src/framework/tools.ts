@@ -4,13 +4,19 @@
  * store), `editor` (edit-time file access inside the project's own folders)
  * and `CTemplate`, the shape of a panel component.
  */
-import { director } from '../engine/core/director';
-import { log, warn } from '../engine/core/log';
-import { sys as engineSys } from '../engine/core/sys';
-import { nodeCwd } from '../engine/platform/env';
-import type { Component } from '../engine/scene/component';
-import type { Node } from '../engine/scene/node';
-import { ccclass, getClassByName, type AbstractConstructor, type Constructor } from '../engine/scene/registry';
+import {
+  type AbstractConstructor,
+  ccclass,
+  type Component,
+  type Constructor,
+  director,
+  getClassByName,
+  log,
+  type Node,
+  nodeCwd,
+  sys as engineSys,
+  warn,
+} from '../engine';
 import { settings } from './settings';
 import { UComponent } from './UComponent';
 import { setUIDataValue } from './UIData';

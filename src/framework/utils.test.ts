@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Node } from '../engine/scene/node';
+import { Node } from '../engine';
 import { resetRandomSource, setRandomSource } from './random';
 import * as U from './utils';
 

@@ -4,8 +4,7 @@
  * numbers and promise-based waiting. Every other framework module may use it;
  * it uses only the platform.
  */
-import { error as engineError } from '../engine/core/log';
-import { Node } from '../engine/scene/node';
+import { error as engineError, Node } from '../engine';
 import { uniform } from './random';
 
 /* eslint-disable @typescript-eslint/no-unsafe-function-type -- reflection helpers take any function */

@@ -3,9 +3,7 @@
  * children carry toggles, one of them on). Toggle classes are looked up by
  * registered name at call time.
  */
-import type { Component } from '../../engine/scene/component';
-import type { Node } from '../../engine/scene/node';
-import { getClassByName } from '../../engine/scene/registry';
+import { type Component, getClassByName, type Node } from '../../engine';
 import { _doCustomEvent, onCustomEvent } from '../components/node-events';
 import { getNode, isValid, type UIObject } from '../nodes/lookup';
 import { peekSlots, slotsOf, type SlotCallback } from '../nodes/slots';

@@ -4,7 +4,7 @@
  * static read by a requested type, and the static write by the value's own
  * kind. The first widget found in a table's order decides.
  */
-import type { Node } from '../../engine/scene/node';
+import type { Node } from '../../engine';
 import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from './combo';
 import { onCustomEvent } from '../components/node-events';
 import { getChildenOData, onChildrenDataEvent, setChildenOData } from './data-events';

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Node, Scene } from '../../engine';
-import { Slider } from '../../engine/ui/slider';
-import { Toggle } from '../../engine/ui/toggle';
+import { Label, Node, Scene, Slider, Toggle } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { getChildenOData, onChildrenDataEvent, onUiValueEvent, setChildenOData } from './data-events';
 

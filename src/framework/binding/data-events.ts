@@ -4,7 +4,7 @@
  * and value groups listen to. Listeners are installed once per node and
  * callback, however often these are called.
  */
-import type { Node } from '../../engine/scene/node';
+import type { Node } from '../../engine';
 import { _doCustomEvent, onCustomEvent } from '../components/node-events';
 import { isCombo, onToggleContainerEvent } from './combo';
 import { getNode, isValid, type UIObject } from '../nodes/lookup';

@@ -3,9 +3,7 @@
  * registered class name at call time (so a widget class that registers
  * later is found), each only on the node itself.
  */
-import type { Component } from '../../engine/scene/component';
-import type { Node } from '../../engine/scene/node';
-import { getClassByName, type Constructor } from '../../engine/scene/registry';
+import { type Component, type Constructor, getClassByName, type Node } from '../../engine';
 
 export interface TextWidget extends Component {
   string: string;

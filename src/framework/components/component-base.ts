@@ -3,10 +3,7 @@
  * the platform's (start, enable, disable), batched next-frame callbacks,
  * frame waits and schedule-based delays, and cached lookups.
  */
-import { error } from '../../engine/core/log';
-import { Component } from '../../engine/scene/component';
-import type { Node } from '../../engine/scene/node';
-import type { UITransform } from '../../engine/ui/ui-transform';
+import { Component, error, type Node, type UITransform } from '../../engine';
 import { getTransform } from '../nodes/geometry';
 import { getNode, type UIObject, type UIPath } from '../nodes/lookup';
 import { NodeLookupCache } from '../nodes/node-cache';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Component, Node, NodeEventType, Scene, ccclass, type EventTouch } from '../../engine';
-import { Button } from '../../engine/ui/button';
+import { Button, ccclass, Component, type EventTouch, Node, NodeEventType, Scene } from '../../engine';
 import { freshScene, settle, tapAt, uiNode } from '../../engine/testing';
 import { captureLog } from '../testing';
 import { helper, parseUIHandlerName, uiEventType, type UIEventRecord } from './handlers';

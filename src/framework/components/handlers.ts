@@ -5,9 +5,7 @@
  * own node, and an event that begins with "_" is a node event whose words are
  * joined by "-" (`$ui_touch___touch_start`).
  */
-import { error } from '../../engine/core/log';
-import type { Component } from '../../engine/scene/component';
-import { NodeEvent, NodeEventType, type Node } from '../../engine/scene/node';
+import { type Component, error, type Node, NodeEvent, NodeEventType } from '../../engine';
 import { parseEscape, getMethodNames } from '../utils';
 import { hostFunction } from '../nodes/host';
 import { getChildArrayByPath, getNode } from '../nodes/lookup';

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Node, Scene } from '../../engine';
-import { Button } from '../../engine/ui/button';
-import { Toggle } from '../../engine/ui/toggle';
+import { Button, director, Node, Scene, Toggle } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from '../binding/combo';
 import { _doCustomEvent, offEvent, onClick, onCustomEvent, onEvent, waitClick, waitEvent } from './node-events';

@@ -3,10 +3,7 @@
  * per-node custom callbacks that combos, toggle groups and data binding fire.
  * A node keeps one callback per event type or custom name.
  */
-import { error } from '../../engine/core/log';
-import { NodeEventType, type Node } from '../../engine/scene/node';
-import { getClassByName } from '../../engine/scene/registry';
-import type { Component } from '../../engine/scene/component';
+import { type Component, error, getClassByName, type Node, NodeEventType } from '../../engine';
 import { addComponent, getNode, isValid, type UIObject } from '../nodes/lookup';
 import { peekSlots, slotsOf, type SlotCallback } from '../nodes/slots';
 

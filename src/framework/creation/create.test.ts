@@ -1,6 +1,18 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ArmatureDisplay, ccclass, Color, Component, director, Label, Node, Scene, Skeleton, UITransform, view } from '../../engine';
-import { Widget } from '../../engine/ui/widget';
+import {
+  ArmatureDisplay,
+  ccclass,
+  Color,
+  Component,
+  director,
+  Label,
+  Node,
+  Scene,
+  Skeleton,
+  UITransform,
+  view,
+  Widget,
+} from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { CRes } from '../res';
 import { captureLog, dropFixtureBundles, useFixtureBundles } from '../testing';

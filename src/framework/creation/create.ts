@@ -7,23 +7,26 @@
  * attributes and calls `init` on the new root's components. Data can only
  * set properties its targets already know.
  */
-import { Asset } from '../../engine/assets/asset';
-import { ImageAsset } from '../../engine/assets/image-asset';
-import { Prefab } from '../../engine/assets/prefab';
-import { SpriteFrame } from '../../engine/assets/sprite-frame';
-import { Texture2D } from '../../engine/assets/texture';
-import { director } from '../../engine/core/director';
-import { error } from '../../engine/core/log';
-import { view } from '../../engine/core/view';
-import { Color } from '../../engine/math/color';
-import { Rect, Size } from '../../engine/math/size';
-import { Vec2 } from '../../engine/math/vec2';
-import { Vec3 } from '../../engine/math/vec3';
-import type { Sprite } from '../../engine/render/sprite';
-import { Component } from '../../engine/scene/component';
-import { Node } from '../../engine/scene/node';
-import { getClassByName } from '../../engine/scene/registry';
-import { instantiate } from '../../engine/serialize/instantiate';
+import {
+  Asset,
+  Color,
+  Component,
+  director,
+  error,
+  getClassByName,
+  ImageAsset,
+  instantiate,
+  Node,
+  Prefab,
+  Rect,
+  Size,
+  type Sprite,
+  SpriteFrame,
+  Texture2D,
+  Vec2,
+  Vec3,
+  view,
+} from '../../engine';
 import { CRes } from '../res';
 import { setKnown } from '../nodes/safe-props';
 import { FORBIDDEN_KEYS } from '../settings';

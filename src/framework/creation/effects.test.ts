@@ -1,13 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../../engine/assets/asset-manager';
-import { Animation } from '../../engine/animation/animation';
-import { AnimationClip } from '../../engine/animation/animation-clip';
-import { ArmatureDisplay } from '../../engine/animation/skeletal/armature-display';
-import { Skeleton } from '../../engine/animation/skeletal/skeleton';
-import { SkeletonData } from '../../engine/animation/skeletal/skeleton-data';
-import { Node } from '../../engine/scene/node';
-import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import {
+  Animation,
+  AnimationClip,
+  ArmatureDisplay,
+  assetManager,
+  Node,
+  NodeFetchBackend,
+  Skeleton,
+  SkeletonData,
+} from '../../engine';
 import { advanceAsync, freshScene } from '../../engine/testing';
 import { CRes } from '../res';
 import { playAnimation, playEffect } from './effects';

@@ -5,9 +5,16 @@
  * what a node already has; `playEffect` creates an effect node, plays it
  * and destroys it when it has played.
  */
-import { Animation, type AnimationState, ArmatureDisplay, Skeleton, WrapMode } from '../../engine/animation/index';
-import type { Component } from '../../engine/scene/component';
-import { type Node, NodeEventType } from '../../engine/scene/node';
+import {
+  Animation,
+  type AnimationState,
+  ArmatureDisplay,
+  type Component,
+  type Node,
+  NodeEventType,
+  Skeleton,
+  WrapMode,
+} from '../../engine';
 import { attr, create, type CreateOptions, type CreateSource } from './create';
 import { callAllFunc, getNode, type UIObject } from '../nodes/lookup';
 import { destroy } from '../nodes/tree';

@@ -1,11 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../../engine/assets/asset-manager';
-import { Component } from '../../engine/scene/component';
-import { Node, NodeEventType } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
-import { NodeFetchBackend } from '../../engine/platform/fetch-node';
-import { BlockInputEvents } from '../../engine/ui/block-input-events';
+import { assetManager, BlockInputEvents, ccclass, Component, Node, NodeEventType, NodeFetchBackend } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { CRes } from '../res';
 import {

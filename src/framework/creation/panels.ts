@@ -5,10 +5,7 @@
  * over its parent while it loads. A modal call creates or shows a panel and
  * waits until the panel is closed with a result (`doModelResolve`).
  */
-import { director } from '../../engine/core/director';
-import { Component } from '../../engine/scene/component';
-import { Node } from '../../engine/scene/node';
-import { BlockInputEvents } from '../../engine/ui/block-input-events';
+import { BlockInputEvents, Component, director, Node } from '../../engine';
 import { CRes } from '../res';
 import { addChild, attr, attrParent, create, type CreateCallback, type CreateOptions, type CreateResult } from './create';
 import { addComponent, callAllFunc, getNode, type ComponentType, type UIObject } from '../nodes/lookup';

@@ -4,12 +4,7 @@
  * newest request of a sprite is applied, so a slow earlier load never
  * overwrites a later one. Remote addresses load only when allow-listed.
  */
-import { Asset } from '../../engine/assets/asset';
-import { ImageAsset } from '../../engine/assets/image-asset';
-import { SpriteFrame } from '../../engine/assets/sprite-frame';
-import { Texture2D } from '../../engine/assets/texture';
-import { error } from '../../engine/core/log';
-import { Sprite } from '../../engine/render/sprite';
+import { Asset, error, ImageAsset, Sprite, SpriteFrame, Texture2D } from '../../engine';
 import { CRes } from '../res';
 import { isRemote } from '../settings';
 import { getNode, type UIObject } from '../nodes/lookup';

@@ -4,16 +4,20 @@
  * parent's anchor point; "world" is the scene's space. Getters give neutral
  * values (zero vector, 0, null) and setters do nothing when there is no node.
  */
-import { Color } from '../../engine/math/color';
-import { Mat2D } from '../../engine/math/mat';
-import { Rect, Size } from '../../engine/math/size';
-import { Vec2, type IVec2Like } from '../../engine/math/vec2';
-import { Vec3 } from '../../engine/math/vec3';
-import { Component } from '../../engine/scene/component';
-import type { Node } from '../../engine/scene/node';
-import { getClassByName } from '../../engine/scene/registry';
-import { UIOpacity } from '../../engine/ui/ui-opacity';
-import { UITransform } from '../../engine/ui/ui-transform';
+import {
+  Color,
+  Component,
+  getClassByName,
+  type IVec2Like,
+  Mat2D,
+  type Node,
+  Rect,
+  Size,
+  UIOpacity,
+  UITransform,
+  Vec2,
+  Vec3,
+} from '../../engine';
 import { getComponent, getNode, isValid, type ComponentType, type UIObject } from './lookup';
 
 /** A position-like value: x and y numbers, z optional. */

@@ -6,11 +6,16 @@
  * else an all-digit child index, else (first step only) a field of the root
  * object. Nothing here throws for what resolves to no node.
  */
-import { Prefab } from '../../engine/assets/prefab';
-import { error } from '../../engine/core/log';
-import { Component } from '../../engine/scene/component';
-import { Node } from '../../engine/scene/node';
-import { getClassByName, isChildClassOf, type AbstractConstructor, type Constructor } from '../../engine/scene/registry';
+import {
+  type AbstractConstructor,
+  Component,
+  type Constructor,
+  error,
+  getClassByName,
+  isChildClassOf,
+  Node,
+  Prefab,
+} from '../../engine';
 import { knownMethod, setKnown } from './safe-props';
 import { FORBIDDEN_KEYS } from '../settings';
 

@@ -4,7 +4,7 @@
  * elements), so two different roots never share an entry, whatever their
  * names. Object keys are held weakly.
  */
-import type { Node } from '../../engine/scene/node';
+import type { Node } from '../../engine';
 
 interface Trie {
   node?: Node;

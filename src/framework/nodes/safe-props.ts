@@ -3,9 +3,7 @@
  * and attribute tables may set only properties their target already knows
  * and call only its own methods, never the object machinery.
  */
-import { Component } from '../../engine/scene/component';
-import { dataFields } from '../../engine/serialize/fields';
-import type { Constructor } from '../../engine/scene/registry';
+import { Component, type Constructor, dataFields } from '../../engine';
 import { FORBIDDEN_KEYS } from '../settings';
 
 /** Component fields that belong to the engine's bookkeeping, never to data. */

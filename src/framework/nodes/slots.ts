@@ -2,7 +2,7 @@
  * Private per-node slots of the UI helpers, kept beside the node (never on
  * it), so nothing of them is ever serialized or copied with the node.
  */
-import type { Node } from '../../engine/scene/node';
+import type { Node } from '../../engine';
 
 export type AttrSetter = (value: unknown, node: Node) => void;
 export type SlotCallback = (...args: unknown[]) => unknown;

@@ -3,10 +3,7 @@
  * "zIndex" hooks and its destroy hook (installed by panel animation, for
  * instance) take over `show`, `setZIndex` and `destroy` for that node.
  */
-import { view } from '../../engine/core/view';
-import { Layers } from '../../engine/scene/layers';
-import { Node } from '../../engine/scene/node';
-import { instantiate } from '../../engine/serialize/instantiate';
+import { instantiate, Layers, Node, view } from '../../engine';
 import { sleep } from '../utils';
 import { getTransform } from './geometry';
 import { getNode, isValid, type UIObject } from './lookup';

@@ -1,5 +1,5 @@
 /** Shows or hides its node's children on the bus message "show" of the channel "debug". */
-import { ccclass } from '../../engine/scene/registry';
+import { ccclass } from '../../engine';
 import { UComponent } from '../UComponent';
 import { show } from '../nodes/tree';
 

@@ -1,9 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../../engine/assets/asset-manager';
-import { Node } from '../../engine/scene/node';
-import { Label } from '../../engine/render/label';
-import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import { assetManager, Label, Node, NodeFetchBackend } from '../../engine';
 import { freshScene, tick } from '../../engine/testing';
 import { CRes } from '../res';
 import { AnyLoadType, anyLoad } from './UAnyLoad';

@@ -1,9 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Color } from '../../engine/math/color';
-import { Component } from '../../engine/scene/component';
-import { Node } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
-import { Label } from '../../engine/render/label';
+import { ccclass, Color, Component, Label, Node } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { UIColor } from './UIColor';
 

@@ -4,9 +4,7 @@
  * outline. Colours come as "#rrggbb[aa]", "c<index>" of `colorMap`, or
  * true (green) / false (red).
  */
-import { Color } from '../../engine/math/color';
-import type { Component } from '../../engine/scene/component';
-import { ccclass } from '../../engine/scene/registry';
+import { ccclass, Color, type Component } from '../../engine';
 import { UIData, UIDataValue } from '../UIData';
 import { setColor } from '../nodes/geometry';
 import { getComponent } from '../nodes/lookup';

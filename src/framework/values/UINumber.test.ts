@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../../engine/math/color';
-import { Node } from '../../engine/scene/node';
-import { Label } from '../../engine/render/label';
+import { Color, Label, Node } from '../../engine';
 import { freshScene, tick } from '../../engine/testing';
 import { UINumber } from './UINumber';
 

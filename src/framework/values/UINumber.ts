@@ -3,8 +3,7 @@
  * value over `dur` seconds in ticks of 0.02 s. The first number after load
  * or after the node was hidden is shown at once.
  */
-import { Color } from '../../engine/math/color';
-import { ccclass } from '../../engine/scene/registry';
+import { ccclass, Color } from '../../engine';
 import { UIDataValue } from '../UIData';
 import { setColor } from '../nodes/geometry';
 import { widgets } from '../binding/widgets';

@@ -1,10 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../../engine/assets/asset-manager';
-import { SpriteFrame } from '../../engine/assets/sprite-frame';
-import { Node } from '../../engine/scene/node';
-import { Sprite } from '../../engine/render/sprite';
-import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import { assetManager, Node, NodeFetchBackend, Sprite, SpriteFrame } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { CRes } from '../res';
 import { settings } from '../settings';

@@ -6,12 +6,7 @@
  * "\", a bundle prefix) or reach the network ("http...", unless its host is
  * allow-listed in the settings) is refused with a warning and shows nothing.
  */
-import type { Asset } from '../../engine/assets/asset';
-import { SpriteFrame } from '../../engine/assets/sprite-frame';
-import { Vec2 } from '../../engine/math/vec2';
-import type { Node } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
-import { Sprite } from '../../engine/render/sprite';
+import { type Asset, ccclass, type Node, Sprite, SpriteFrame, Vec2 } from '../../engine';
 import { ACT } from '../action';
 import { CRes } from '../res';
 import { isRemoteAllowed } from '../settings';

@@ -3,8 +3,7 @@
  * group. true picks group 1, false group 0; a text holding a number picks
  * that group. Nothing changes until the first write.
  */
-import type { Node } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
+import { ccclass, type Node } from '../../engine';
 import { UIDataValue } from '../UIData';
 import { show } from '../nodes/tree';
 

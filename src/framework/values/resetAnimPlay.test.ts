@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Animation } from '../../engine/animation/animation';
-import { AnimationClip } from '../../engine/animation/animation-clip';
-import { WrapMode } from '../../engine/animation/wrap-mode';
-import { Node } from '../../engine/scene/node';
+import { Animation, AnimationClip, Node, WrapMode } from '../../engine';
 import { freshScene, tick } from '../../engine/testing';
 import { resetAnimPlay } from './resetAnimPlay';
 

@@ -3,8 +3,7 @@
  * frame animator below it is playing, so a pooled effect plays from its
  * start again.
  */
-import { Animation } from '../../engine/animation/index';
-import { ccclass } from '../../engine/scene/registry';
+import { Animation, ccclass } from '../../engine';
 import { UIDataValue } from '../UIData';
 
 @ccclass('resetAnimPlay', 'cfb95oh7R1OBovaeuKLWQQI')
