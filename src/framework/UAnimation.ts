@@ -24,7 +24,7 @@ import {
 } from '../engine';
 import { CRes } from './res';
 import { UIDataValue } from './UIData';
-import { attrParent } from './creation/create';
+import { attrParent } from './creation/attributes';
 import { addComponent, getComponent, removeComponent, type UIObject } from './nodes/lookup';
 import { rand, sleep } from './utils';
 

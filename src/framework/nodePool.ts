@@ -9,7 +9,7 @@
 import { Asset, Component, type Constructor, error, getClassByName, instantiate, log, Node, NodePool, Prefab } from '../engine';
 import { CRes } from './res';
 import { settings } from './settings';
-import { attrParent } from './creation/create';
+import { attrParent } from './creation/attributes';
 import { setPos, type VecLike } from './nodes/geometry';
 import { callAllFunc, getComponentsInChildren, getNode, type UIObject } from './nodes/lookup';
 import { destroy } from './nodes/tree';

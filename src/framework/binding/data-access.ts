@@ -11,7 +11,9 @@ import { getChildenOData, onChildrenDataEvent, setChildenOData } from './data-ev
 import { setSprite } from '../creation/sprites';
 import { isShow, show } from '../nodes/tree';
 import { isNumericEditBox, widgets, type TextWidget } from './widgets';
-import { castBool, TYPE, UIData, uiDataWalkRead, valueWidgetOf } from '../UIData';
+import { bindingOps } from './binding-ops';
+import { castBool, TYPE } from './data-types';
+import type { UIData } from '../UIData';
 
 export type ValueGetter = (b: UIData) => unknown;
 export type ValueSetter = (b: UIData, v: unknown) => void;
@@ -48,7 +50,7 @@ const A = {
   toggleNumber: [(b) => (widgets.toggle(b.node)!.isChecked ? 1 : 0), (b, v) => (widgets.toggle(b.node)!.isChecked = v !== 0 && v !== '0')],
   toggleBool: [(b) => widgets.toggle(b.node)!.isChecked, (b, v) => (widgets.toggle(b.node)!.isChecked = !!v && v !== 0 && v !== 'false' && v !== 'no')],
   spriteImage: [() => undefined, (b, v) => void setSprite(b.node, v)],
-  spriteByKind: [(b) => isShow(b.node), (b, v) => UIData.setValue(b.node, v, true)],
+  spriteByKind: [(b) => isShow(b.node), (b, v) => bindingOps().setValue(b.node, v, true)],
   progressBar: [(b) => widgets.progressBar(b.node)!.progress, (b, v) => (widgets.progressBar(b.node)!.progress = Number(v))],
   slider: [(b) => widgets.slider(b.node)!.progress, (b, v) => (widgets.slider(b.node)!.progress = Number(v))],
   page: [(b) => widgets.pageView(b.node)!.getCurrentPageIndex(), (b, v) => widgets.pageView(b.node)!.setCurrentPageIndex(Number(v))],
@@ -57,7 +59,7 @@ const A = {
   shown: [(b) => isShow(b.node), (b, v) => show(b.node, castBool(v))],
   children: [(b) => getChildenOData(b.node, false), (b, v) => setChildenOData(b.node, v)],
   childList: [(b) => getChildenOData(b.node, true), (b, v) => setChildenOData(b.node, v)],
-  subtree: [(b) => UIData.readUIData(b), (b, v) => void UIData.writeUIData(b, v as Record<string, unknown>)],
+  subtree: [(b) => bindingOps().readUIData(b), (b, v) => void bindingOps().writeUIData(b, v as Record<string, unknown>)],
   widget: [(b) => b.tclass!.value, (b, v) => (b.tclass!.value = v)],
 } satisfies Record<string, [ValueGetter, ValueSetter]>;
 
@@ -156,7 +158,7 @@ function pickBoolean(b: UIData, watch: boolean): AccessorName {
 function watchSubtree(b: UIData): void {
   const visit = (n: Node): void => {
     for (const c of n.children) {
-      const inner = UIData.bindingOf(c);
+      const inner = bindingOps().bindingOf(c);
       if (inner && inner.isWatchingChange) {
         watchOnce(b, `dataChange:${inner.uuid}`, () => c.on('dataChange', () => b.onDataChange(b.value), b));
       }
@@ -174,7 +176,7 @@ function watchSubtree(b: UIData): void {
  */
 export function chooseAccessors(b: UIData): void {
   const watch = b.isWatchingChange;
-  const widget = valueWidgetOf(b.node);
+  const widget = bindingOps().valueWidgetOf(b.node);
   let pick: AccessorName | null = null;
   if (widget) {
     b.tclass = widget;
@@ -274,7 +276,7 @@ export function readByType(node: Node, type: number, force: boolean): unknown {
     case TYPE.object:
       return getChildenOData(node, false);
     case TYPE.uiData:
-      return uiDataWalkRead(node);
+      return bindingOps().walkRead(node);
     default:
       return undefined;
   }

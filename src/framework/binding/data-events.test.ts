@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Node, Scene, Slider, Toggle } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { getChildenOData, onChildrenDataEvent, onUiValueEvent, setChildenOData } from './data-events';
+// Children values are read and written through the binding class, which registers itself on load.
+import '../UIData';
 
 let scene: Scene;
 let group: Node;

@@ -10,7 +10,8 @@ import { isCombo, onToggleContainerEvent } from './combo';
 import { getNode, isValid, type UIObject } from '../nodes/lookup';
 import { widgets } from './widgets';
 import { FORBIDDEN_KEYS } from '../settings';
-import { TYPE, UIData } from '../UIData';
+import { bindingOps } from './binding-ops';
+import { TYPE } from './data-types';
 
 type ValueCallback = (value: unknown) => unknown;
 
@@ -18,9 +19,9 @@ type ValueCallback = (value: unknown) => unknown;
 export function getChildenOData(obj: UIObject, asArray = false): Record<string, unknown> | unknown[] | undefined {
   if (!isValid(obj)) return undefined;
   const node = getNode(obj)!;
-  if (asArray) return node.children.map((c) => UIData.getValue(c, TYPE.default));
+  if (asArray) return node.children.map((c) => bindingOps().getValue(c, TYPE.default));
   const out: Record<string, unknown> = {};
-  for (const c of node.children) if (!FORBIDDEN_KEYS.has(c.name)) out[c.name] = UIData.getValue(c, TYPE.default);
+  for (const c of node.children) if (!FORBIDDEN_KEYS.has(c.name)) out[c.name] = bindingOps().getValue(c, TYPE.default);
   return out;
 }
 
@@ -30,8 +31,8 @@ export function setChildenOData(obj: UIObject, data: unknown): void {
   if (!node || !data || typeof data !== 'object') return;
   const list = Array.isArray(data);
   node.children.slice().forEach((c, i) => {
-    if (list) UIData.setValue(c, (data as unknown[])[i]);
-    else if (Object.prototype.hasOwnProperty.call(data, c.name)) UIData.setValue(c, (data as Record<string, unknown>)[c.name]);
+    if (list) bindingOps().setValue(c, (data as unknown[])[i]);
+    else if (Object.prototype.hasOwnProperty.call(data, c.name)) bindingOps().setValue(c, (data as Record<string, unknown>)[c.name]);
   });
 }
 
@@ -52,7 +53,7 @@ function onNodeOnce(node: Node, type: string, cb: ValueCallback): void {
 export function onUiValueEvent(obj: UIObject, cb: ValueCallback): void {
   const node = getNode(obj);
   if (!node) return;
-  const b = UIData.bindingOf(node);
+  const b = bindingOps().bindingOf(node);
   if (b && b.isWatchingChange) onNodeOnce(node, 'dataChange', cb);
   else if (widgets.slider(node)) onNodeOnce(node, 'slide', cb);
   else if (widgets.pageView(node)) onNodeOnce(node, 'page-turning', cb);
