@@ -13,6 +13,7 @@ import {
 } from '../engine';
 import { advanceAsync, freshScene } from '../engine/testing';
 import { CRes } from './res';
+import { captureLog } from './testing';
 import { CUI } from './ui';
 import UAnimation, { AnimationType, createAnimationClip, naturalCompare } from './UAnimation';
 
@@ -31,8 +32,6 @@ beforeEach(() => {
   stage = new Node('stage');
   scene.addChild(stage);
   CRes.reset();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -87,10 +86,15 @@ describe('frame kind', () => {
   });
 
   it('loadRes of a folder without sprite frames fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const u = uanim(AnimationType.Animation);
+    const log = captureLog();
     await expect(loaded(u.loadRes('anim/none'))).rejects.toBeUndefined();
     await expect(loaded(u.loadRes('by/config'))).rejects.toBeUndefined();
+    log.restore();
+    expect(log.lines.map((l) => l.text)).toEqual([
+      'bundle "resources": no assets of type SpriteFrame under folder "anim/none"',
+      'bundle "resources": no assets of type SpriteFrame under folder "by/config"',
+    ]);
   });
 
   it('play(2) settles after the second pass; play(0) at the next play; play(-500) after 500 ms while the clip loops on', async () => {
@@ -211,8 +215,10 @@ describe('createAnimationClip', () => {
   });
 
   it('gives null for a folder without frames', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureLog();
     expect(await loaded(createAnimationClip('anim/none', stage))).toBeNull();
+    log.restore();
+    expect(log.lines.map((l) => l.text)).toEqual(['bundle "resources": no assets of type SpriteFrame under folder "anim/none"']);
     expect(stage.children.some((n) => n.name === 'ANI')).toBe(false);
   });
 });

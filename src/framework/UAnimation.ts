@@ -20,6 +20,7 @@ import {
   SkeletonData,
   Sprite,
   SpriteFrame,
+  warn,
   WrapMode,
 } from '../engine';
 import { CRes } from './res';
@@ -138,7 +139,7 @@ export default class UAnimation extends UIDataValue {
   }
   set animID(id: string) {
     if (typeof id === 'string' && id !== '' && id !== this._animID) {
-      this.loadRes(this.path, id).catch(() => console.warn('UAnimation: nothing could be loaded at', `${this.path}/${id}`));
+      this.loadRes(this.path, id).catch(() => warn('UAnimation: nothing could be loaded at', `${this.path}/${id}`));
     }
     this._animID = id;
   }
@@ -390,7 +391,7 @@ export default class UAnimation extends UIDataValue {
     if (this._aniType === AnimationType.NONE) this.refreshType();
     void this.component;
     if (this.path && this._animID) {
-      this.loadRes(this.path, this._animID).catch(() => console.warn('UAnimation: nothing could be loaded at', `${this.path}/${this._animID}`));
+      this.loadRes(this.path, this._animID).catch(() => warn('UAnimation: nothing could be loaded at', `${this.path}/${this._animID}`));
     }
   }
 

@@ -8,6 +8,7 @@
  * shown last on top).
  */
 import { error, log, NodeEventType, warn } from '../engine';
+import { debugLog } from './log';
 import { tools } from './tools';
 import { create, type CreateResult } from './creation/create';
 import { hostFunction } from './nodes/host';
@@ -39,7 +40,7 @@ export function uiLayer(name: string, path: string, order = 0, group = '') {
     if (prev && prev.target !== target) warn('存在同名layer配置 name: ' + name + ' 旧数据将会被覆盖');
     const rec: LayerConfig = { name, path, order, group, target };
     configs.set(name, rec);
-    log('add layer config name:', name, 'config:', rec);
+    debugLog('add layer config name:', name, 'config:', rec);
   };
 }
 
@@ -68,7 +69,7 @@ export class UIManager {
       warn('无layer配置 layerName:', name);
       return undefined;
     }
-    log('showLayer', name);
+    debugLog('showLayer', name);
     const options = opts === false ? undefined : opts;
     const running = UIManager._loadingMap.get(name);
     if (useCache && running) {
@@ -95,7 +96,7 @@ export class UIManager {
     if (!root) warn(`layer "${name}": the layer root "Canvas/UIRoot" is missing`);
     const result = await create(cfg.path, undefined, opts, root);
     UIManager._cache.set(name, result);
-    log(`${label}: ${Date.now() - t0} ms`);
+    debugLog(`${label}: ${Date.now() - t0} ms`);
     if (UIManager._loadingMap.get(name) === entry) UIManager._loadingMap.delete(name);
     for (const wake of entry.funcs) wake(result);
     const node = getNode(result);
@@ -112,7 +113,7 @@ export class UIManager {
 
   /** Shows the layer without `init` and waits for its modal result. */
   static async doModelLayer(name: string, args: unknown = {}, useCache = true, beforeCb?: () => void): Promise<unknown> {
-    log('doModelLayer', name);
+    debugLog('doModelLayer', name);
     const layer = await UIManager.showLayer(name, false, useCache);
     beforeCb?.();
     const modal = hostFunction('doModelUIObj');

@@ -5,7 +5,7 @@
  * tweens (each on its own target: the node, its colour component or its
  * opacity component) and plain functions awaited between them.
  */
-import { type AbstractConstructor, Color, isGone, Node, Tween, type TweenOptions, UIOpacity, Vec3 } from '../engine';
+import { type AbstractConstructor, Color, isGone, Node, Tween, type TweenOptions, UIOpacity, Vec3, warn } from '../engine';
 import { getColorComp, getOpacity, getSyncPos, setOpacity } from './nodes/geometry';
 import { CNodePool } from './nodePool';
 import { attr as applyAttr } from './creation/attributes';
@@ -483,7 +483,7 @@ function wrapTween(t: AnyTween): ChainTween {
 export function ACT(target: unknown): CAction | undefined {
   const node = getNode(target);
   if (!node) {
-    console.warn('动画节点不存在', target);
+    warn('动画节点不存在', target);
     return undefined;
   }
   return new CAction(node);

@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { assetManager, AudioClip, NodeFetchBackend, sys as engineSys } from '../engine';
 import { advanceAsync, freshScene } from '../engine/testing';
 import { AUDIO_SETTING_KEY, CAudio, audio } from './audio';
 import { Events } from './event';
 import { CRes } from './res';
+import { routeLog, type LogCall as LogFn } from './testing';
 
 const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
 
@@ -13,7 +14,9 @@ beforeAll(async () => {
   await assetManager.loadBundle('resources');
 });
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: Mock<LogFn>;
+let errors: Mock<LogFn>;
+let restoreLog: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,12 +32,16 @@ beforeEach(() => {
   CAudio.sfxOff = false;
   CAudio._defaultBGM = '';
   engineSys.localStorage.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = vi.fn<LogFn>();
+  errors = vi.fn<LogFn>();
+  restoreLog = routeLog({ warn, error: errors });
 });
 
+/** The asset service's failed-load report for the missing clip. */
+const missing = expect.objectContaining({ message: 'bundle "resources": no asset at "audio/none"' });
+
 afterEach(() => {
+  restoreLog();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -60,6 +67,7 @@ describe('music', () => {
     const src = await CAudio.playMusic('audio/a');
     expect(await CAudio.playMusic('audio/none')).toBeNull();
     expect(warn).toHaveBeenCalledWith('CLIP NOT FOUND', 'audio/none');
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('ERROR'), missing);
     expect(CAudio.bgmAudioID).toBe(src);
     expect(src!.playing).toBe(true);
   });
@@ -164,6 +172,7 @@ describe('effects', () => {
   it('a missing effect warns and gives nothing', async () => {
     expect(await CAudio.playSound('audio/none')).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('CLIP NOT FOUND', 'audio/none');
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('ERROR'), missing);
   });
 
   it('stopAll stops every source and frees its node; pauseAll and resumeAll pause and play them', async () => {

@@ -9,7 +9,8 @@
  * `sfxScale`, so a source plays at setting × scale × its own scale and a
  * second `init` never compounds the scale into the setting.
  */
-import { AudioClip, AudioSource, director, Node, sys as engineSys } from '../engine';
+import { AudioClip, AudioSource, director, Node, sys as engineSys, warn } from '../engine';
+import { debugLog } from './log';
 import { Events } from './event';
 import { CRes } from './res';
 import { destroy } from './nodes/tree';
@@ -107,7 +108,7 @@ export class CAudio {
         bgmVolume: CAudio.bgmVolume,
         bgmOff: CAudio.bgmOff,
       };
-      console.log('audioSetting', record);
+      debugLog('audioSetting', record);
       engineSys.localStorage.setItem(AUDIO_SETTING_KEY, serialize(record) ?? '');
     }, SAVE_DELAY_MS);
   }
@@ -129,7 +130,7 @@ export class CAudio {
     const request = ++CAudio._musicRequest;
     const clip = await CRes.loadRes(path, false);
     if (!(clip instanceof AudioClip) || !clip.isValid) {
-      console.warn('CLIP NOT FOUND', path);
+      warn('CLIP NOT FOUND', path);
       return null;
     }
     if (request !== CAudio._musicRequest) return null;
@@ -206,7 +207,7 @@ export class CAudio {
     if (!(CAudio.sfxVolume * CAudio.sfxScale > 0)) return undefined;
     const clip = await CRes.loadRes(path, true);
     if (!(clip instanceof AudioClip) || !clip.isValid) {
-      console.warn('CLIP NOT FOUND', path);
+      warn('CLIP NOT FOUND', path);
       return undefined;
     }
     return CAudio.playSFX(clip, scale);
@@ -225,7 +226,7 @@ export class CAudio {
   static setBGMVolume(v: number, force = false): void {
     const n = checkVolume(v);
     if (n === null) {
-      console.warn('setBGMVolume: not a volume', v);
+      warn('setBGMVolume: not a volume', v);
       return;
     }
     if (n === CAudio.bgmVolume && !force) return;
@@ -246,7 +247,7 @@ export class CAudio {
   static setSFXVolume(v: number): void {
     const n = checkVolume(v);
     if (n === null) {
-      console.warn('setSFXVolume: not a volume', v);
+      warn('setSFXVolume: not a volume', v);
       return;
     }
     if (n === CAudio.sfxVolume) return;

@@ -25,3 +25,4 @@ export class DebugProbeBase {
 }
 
 export class DebugProbe extends DebugProbeBase {}
+export { setDebugLog } from './log';

@@ -4,6 +4,7 @@
  * plain emitter on a reserved channel; callable APIs; and the binding of
  * handler methods to buses by their names.
  */
+import { error, log } from '../engine';
 import { getMethodNames, parseEscape } from './utils';
 
 /* eslint-disable @typescript-eslint/no-unsafe-function-type -- buses bind methods of any shape */
@@ -194,15 +195,15 @@ export class CEvent {
 
   /** Debug dump of every bus, their APIs and subscriber lists. */
   static logEvents(key?: string): void {
-    console.error('=========================logEvents====================================');
+    error('=========================logEvents====================================');
     for (const bus of registry.values()) {
-      console.error('-----------event:' + bus.key + '------------------');
+      error('-----------event:' + bus.key + '------------------');
       for (const apiKey of [...bus._apis.keys()]) {
-        if (bus.getApi(apiKey)) console.error('----> api ' + apiKey);
+        if (bus.getApi(apiKey)) error('----> api ' + apiKey);
       }
       for (const [subKey, list] of bus._subscribers) {
-        console.error('====> sub ' + subKey + '   ' + list.length);
-        if (subKey === key) for (const sub of list) console.log('       ', sub);
+        error('====> sub ' + subKey + '   ' + list.length);
+        if (subKey === key) for (const sub of list) log('       ', sub);
       }
     }
   }
@@ -388,7 +389,7 @@ export class CEvent {
     for (let i = 0; i < cands.length; i++) {
       const c = cands[i];
       if (c === null || c === undefined) {
-        console.error('error publice(' + s + ', ' + event + '): subscriber is undefined!');
+        error('error publice(' + s + ', ' + event + '): subscriber is undefined!');
         continue;
       }
       const m = (c as Marked)[MARKS];
@@ -473,7 +474,7 @@ export class CEvent {
     };
     for (const c of cands) {
       if (c === null || c === undefined) {
-        console.error('error publice(' + s + ', ' + event + '): subscriber is undefined!');
+        error('error publice(' + s + ', ' + event + '): subscriber is undefined!');
         continue;
       }
       if (marksOf(c)?.TIMES !== undefined) this._countDown(c, channel, event, srvType, argText);
@@ -594,7 +595,7 @@ export class CEvent {
     const old = this._apis.get(k.key);
     if (old && isDeadTarget(old.t)) this._apis.delete(k.key);
     if (typeof func === 'function') {
-      if (this._apis.has(k.key)) console.error('API ' + k.key + ' 重复定义！, 旧的api将被覆盖，请检查............');
+      if (this._apis.has(k.key)) error('API ' + k.key + ' 重复定义！, 旧的api将被覆盖，请检查............');
       this._apis.set(k.key, { t: target, f: func });
     } else if (this._apis.get(k.key)?.t === target) {
       this._apis.delete(k.key);
@@ -696,7 +697,7 @@ export class CEvent {
     if (this._state <= 0) return { err: 'stop', api: fullKey };
     const e = this.getApi(fullKey);
     if (!e) {
-      console.error('Event rpc not find  ---> ' + fullKey);
+      error('Event rpc not find  ---> ' + fullKey);
       return { err: 'no rpc' };
     }
     return { r: (e.f as Call).apply(e.t, args) };
@@ -706,13 +707,13 @@ export class CEvent {
     if (this._state <= 0) return { err: 'stop', api: fullKey };
     const e = this.getApi(fullKey);
     if (!e) {
-      console.error('Event rpc not find  ---> ' + fullKey);
+      error('Event rpc not find  ---> ' + fullKey);
       return { err: 'no rpc' };
     }
     try {
       return { r: await (e.f as Call).apply(e.t, args) };
     } catch (err) {
-      console.error(err);
+      error(err);
       return { err };
     }
   }

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { assetManager, NodeFetchBackend, TTFFont } from '../engine';
 import { fontRes } from './fontRes';
+import { routeLog, type LogCall as LogFn } from './testing';
 
 const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
 
@@ -21,12 +22,14 @@ describe('fontRes', () => {
   });
 
   it('a folder that cannot be loaded gives an empty table', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.fn<LogFn>();
+    const restoreLog = routeLog({ warn });
     assetManager.removeBundle('resources');
     await fontRes.reset();
+    restoreLog();
+    expect(warn).toHaveBeenCalledWith('bundle "resources" is not loaded (path "res/font")');
     expect(fontRes.fonts).toEqual({});
     expect(fontRes.getFont('Title')).toBeUndefined();
-    warn.mockRestore();
     await assetManager.loadBundle('resources');
   });
 });

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Events } from './event';
 import { LanguageType, LanguageType2, getDeviceLanguage, language } from './language';
+import { routeLog, type LogCall as LogFn } from './testing';
 
 const UI = {
   hello: { txt_CHN: '你好', txt_CHNF: '妳好', txt_ENG: 'Hello', txt_JP: 'こんにちは' },
@@ -10,17 +11,19 @@ const UI = {
   hero: { txt_CHN: '英雄', txt_ENG: 'Hero' },
 };
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: Mock<LogFn>;
+let restoreLog: () => void;
 
 beforeEach(() => {
   language.data = {};
   language.type = LanguageType.CN;
   language.debugType = undefined;
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = vi.fn<LogFn>();
+  restoreLog = routeLog({ warn });
 });
 
 afterEach(() => {
-  warn.mockRestore();
+  restoreLog();
 });
 
 describe('language tables', () => {

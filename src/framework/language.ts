@@ -3,7 +3,7 @@
  * that fall back to the key itself, numbered placeholders, a prefix search,
  * and a switch that tells the language widgets to refresh.
  */
-import { sys as engineSys } from '../engine';
+import { sys as engineSys, warn as logWarn } from '../engine';
 import { Events } from './event';
 import { sprintf } from './utils';
 
@@ -105,7 +105,7 @@ export class language {
     const lang = language.debugType ?? type ?? language.type;
     const text = language.data[lang]?.[key];
     if (typeof text === 'string' && text !== '') return text;
-    if (key && warn) console.warn('多语言key不存在', key);
+    if (key && warn) logWarn('多语言key不存在', key);
     return key;
   }
 

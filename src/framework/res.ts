@@ -17,7 +17,6 @@ import {
   error,
   ImageAsset,
   JsonAsset,
-  log,
   Node,
   NodeEventType,
   Prefab,
@@ -25,6 +24,7 @@ import {
   SpriteFrame,
   warn,
 } from '../engine';
+import { debugLog } from './log';
 import { isRemote, isRemoteAllowed, URL } from './settings';
 import { hostFunction } from './nodes/host';
 import { getNode, isValid, type UIObject } from './nodes/lookup';
@@ -83,7 +83,7 @@ function validAsset<T>(a: T | null | undefined): T | undefined {
 
 function timer(label: string): () => void {
   const t0 = Date.now();
-  return () => log(`${label}: ${Date.now() - t0} ms`);
+  return () => debugLog(`${label}: ${Date.now() - t0} ms`);
 }
 
 function callback<T>(cb: ResCallback<T> | undefined, err: Error | null, asset: T, path?: string): void {
@@ -392,7 +392,7 @@ export class CRes {
   }
 
   static async preloadScene(path: string, cache = false): Promise<boolean> {
-    log('preloadScene path : ' + path);
+    debugLog('preloadScene path : ' + path);
     const key = URL(path);
     const found = CRes.sceneBundle(key);
     if (!found) {
@@ -412,7 +412,7 @@ export class CRes {
   }
 
   static async loadScene(path: string): Promise<boolean> {
-    log('loadScene path : ' + path);
+    debugLog('loadScene path : ' + path);
     const key = URL(path);
     const found = CRes.sceneBundle(key);
     const asset = found ? await found.bundle.loadScene(found.name) : null;
@@ -451,7 +451,7 @@ export class CRes {
       if (CRes.checkAni(path)) {
         if (!c.ani.has(path)) {
           c.ani.set(path, { d: asset as Prefab, f: [], skip: cd });
-          log('缓存动画', path);
+          debugLog('缓存动画', path);
         }
       } else c.prefabs.set(path, { d: asset as Prefab, skip: cd });
       return;
@@ -459,12 +459,12 @@ export class CRes {
     if (isKind(type, JsonAsset)) return;
     if (isKind(type, SceneAsset)) {
       c.scene.set(path, String(asset));
-      log('缓存场景', path);
+      debugLog('缓存场景', path);
       return;
     }
     if (isKind(type, AudioClip)) {
       c.music.set(path, asset as AudioClip);
-      log('缓存音效', path);
+      debugLog('缓存音效', path);
       return;
     }
     if (!(asset instanceof Asset)) return;
@@ -562,7 +562,7 @@ export class CRes {
       CRes.engineRelease(rec.d);
       prefabs.delete(key);
       count++;
-      log('释放预制体', key);
+      debugLog('释放预制体', key);
     }
     return count;
   }
@@ -574,7 +574,7 @@ export class CRes {
     if (!rec) return 0;
     CRes.engineRelease(rec.d);
     CRes._caches.ani.delete(key);
-    log('释放动画 ' + path);
+    debugLog('释放动画 ' + path);
     return 1;
   }
 
@@ -588,7 +588,7 @@ export class CRes {
       if (a.refCount <= 0) freed++;
     }
     deps.delete(path);
-    log('释放动态加载资源:', freed);
+    debugLog('释放动态加载资源:', freed);
   }
 
   // ------------------------------------------------------------ node map
@@ -601,7 +601,7 @@ export class CRes {
   static addPathsMap(node: Node | null | undefined, path: string | null | undefined): void {
     if (!node || !path) return;
     const key = URL(path);
-    log('增加节点=>预制体映射', node.name, key);
+    debugLog('增加节点=>预制体映射', node.name, key);
     CRes._pathsMap.set(node.uuid, { p: key, d: node });
     const prefabs = CRes._caches.prefabs;
     let rec = prefabs.get(key);
@@ -619,7 +619,7 @@ export class CRes {
     const uuid = nodeOrUuid instanceof Node ? nodeOrUuid.uuid : nodeOrUuid;
     const rec = CRes._pathsMap.get(uuid);
     CRes._pathsMap.delete(uuid);
-    log('删除节点=>预制体映射', uuid, rec);
+    debugLog('删除节点=>预制体映射', uuid, rec);
   }
 
   static getPathByUuid(nodeOrUuid: Node | string): PathsMapRecord | undefined {
@@ -657,7 +657,7 @@ export class CRes {
     const rec = CRes._caches.ani.get(URL(path));
     if (!rec) return;
     if (!rec.f.some((pair) => pair[0] === node)) rec.f.push([node, p]);
-    log('增加动画资源使用面板 ' + path + ' ,panel: ' + (p?.name ?? ''));
+    debugLog('增加动画资源使用面板 ' + path + ' ,panel: ' + (p?.name ?? ''));
   }
 
   /** Sets the countdown of a path's record (now, when cached, and for later filing). */
@@ -681,7 +681,7 @@ export class CRes {
       const isRecord = k === 'prefab' || k === 'ani';
       const asset = isRecord ? (entry as PrefabRecord).d : entry;
       if (validAsset(asset)) {
-        log('更新跳过 ' + pathOrObject + ' ' + countdown);
+        debugLog('更新跳过 ' + pathOrObject + ' ' + countdown);
         if (isRecord) (entry as PrefabRecord).skip = countdown;
       }
       break;
@@ -719,7 +719,7 @@ export class CRes {
       CRes.releasePrefab(path);
       c.prefabs.delete(path);
       CRes.releasePrefabDepsEX(path);
-      log('[性能]res gc资源: ' + path + ' 耗时: ' + (Date.now() - t0) + ' ms');
+      debugLog('[性能]res gc资源: ' + path + ' 耗时: ' + (Date.now() - t0) + ' ms');
       released?.push(path);
       any = true;
       if (oneOnly) break;
@@ -744,7 +744,7 @@ export class CRes {
     for (const [uuid, rec] of [...CRes._pathsMap]) {
       if (!rec.d || !rec.d.isValid) {
         CRes._pathsMap.delete(uuid);
-        log('GC删除节点=>预制体映射', uuid, rec.p);
+        debugLog('GC删除节点=>预制体映射', uuid, rec.p);
       }
     }
     return any;
@@ -780,7 +780,7 @@ export class CRes {
   static preLoadDirCaches(maxGapMs: number, ...groups: [string, AssetType?][]): number {
     let total = 0;
     for (const [folder, type] of groups) {
-      log('preLoadDirCaches start', folder);
+      debugLog('preLoadDirCaches start', folder);
       const paths = CRes.getDirWithPath(folder, type);
       total += paths.length;
       const gap = rand(50, maxGapMs);
@@ -790,7 +790,7 @@ export class CRes {
           await CRes.loadAsset(p, type, true, undefined, -1);
           await sleep(gap);
         }
-        log('preLoadDirCaches ok', folder);
+        debugLog('preLoadDirCaches ok', folder);
       })();
     }
     return total;

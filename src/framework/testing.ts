@@ -43,3 +43,19 @@ export function captureLog(): { lines: LogLine[]; restore: () => void } {
   const prev = setLogSink((level, args) => lines.push({ level, text: args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ') }));
   return { lines, restore: () => setLogSink(prev) };
 }
+
+export type LogCall = (...args: unknown[]) => void;
+
+/**
+ * Hands each routed level's messages to its function (a `vi.fn()` to assert
+ * on) with the message's own arguments; other levels go where they went
+ * before. Returns the restore.
+ */
+export function routeLog(route: Partial<Record<LogLevel, LogCall>>): () => void {
+  const prev = setLogSink((level, args) => {
+    const to = route[level];
+    if (to) to(...args);
+    else prev(level, args);
+  });
+  return () => setLogSink(prev);
+}

@@ -6,6 +6,7 @@ import { ccclass, Component, director, Label, Node, Scene, Widget } from '../eng
 import { advance, freshScene } from '../engine/testing';
 import { settings } from './settings';
 import { captureLog } from './testing';
+import { setDebugLog } from './log';
 import { CTemplate, editor, getClassAttrs, tools } from './tools';
 
 @ccclass('test.toolsHost')
@@ -151,7 +152,9 @@ describe('CTemplate', () => {
     panel.addComponent(CTemplate);
     scene.addChild(panel);
     const log = captureLog();
+    setDebugLog(true);
     close.emit('click');
+    setDebugLog(false);
     log.restore();
     expect(log.lines.map((l) => l.text)).toContain('ui_close__click');
     director.tick(0);

@@ -11,12 +11,12 @@ import {
   type Constructor,
   director,
   getClassByName,
-  log,
   type Node,
   nodeCwd,
   sys as engineSys,
   warn,
 } from '../engine';
+import { debugLog } from './log';
 import { settings } from './settings';
 import { UComponent } from './UComponent';
 import { setUIDataValue } from './UIData';
@@ -185,7 +185,7 @@ export class tools {
     }
     const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
     store.setItem(key, text);
-    log('localSave', key, text);
+    debugLog('localSave', key, text);
   }
 
   /** The stored text (null when none), JSON-parsed when asked; "true" and "false" become booleans. */
@@ -378,6 +378,6 @@ export class CTemplate extends UComponent {
   async refresh(): Promise<void> {}
 
   $ui_close__click(): void {
-    log('ui_close__click');
+    debugLog('ui_close__click');
   }
 }

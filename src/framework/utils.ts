@@ -51,7 +51,7 @@ function readNumber(v: unknown): number {
 export function parseNumber(v: unknown): number {
   const n = readNumber(v);
   if (n !== n) {
-    console.error('----parseNumber isNaN  ', v);
+    engineError('----parseNumber isNaN  ', v);
     return 0;
   }
   return n;
@@ -185,14 +185,14 @@ class FormatError extends Error {}
 
 function sprintfArgument(format: string, args: unknown[], arg: unknown, conversion: string): string | number {
   if (arg === null || arg === undefined) {
-    console.error('---sprintf err Too few arguments. ', format, args);
+    engineError('---sprintf err Too few arguments. ', format, args);
     throw new FormatError();
   }
   if (conversion === 's') return plainText(arg);
   const n = typeof arg === 'number' ? arg : typeof arg === 'string' ? readNumber(arg) : NaN;
   if (n !== n && typeof arg !== 'number') {
-    console.error('---sprintf err Too few arguments. ', format, args);
-    console.error('Expecting number but found ' + typeof arg);
+    engineError('---sprintf err Too few arguments. ', format, args);
+    engineError('Expecting number but found ' + typeof arg);
     throw new FormatError();
   }
   return n;
@@ -242,8 +242,8 @@ export function sprintf(format: string, ...args: unknown[]): string {
       }
       const m = DIRECTIVE.exec(rest);
       if (!m) {
-        console.error('---sprintf err Huh ?! ', format, args);
-        console.error('Huh ?!');
+        engineError('---sprintf err Huh ?! ', format, args);
+        engineError('Huh ?!');
         throw new FormatError();
       }
       rest = rest.slice(m[0].length);

@@ -9,9 +9,11 @@ import {
   NodeFetchBackend,
   Skeleton,
   SkeletonData,
+  Sprite,
 } from '../../engine';
 import { advanceAsync, freshScene } from '../../engine/testing';
 import { CRes } from '../res';
+import { captureLog } from '../testing';
 import { playAnimation, playEffect } from './effects';
 
 const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
@@ -24,7 +26,6 @@ beforeAll(async () => {
 let root: Node;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   CRes.reset();
   // Loaded with real timers; the effects then come from the cache.
   for (const p of ['fx/pop', 'fx/plain', 'fx/dragon']) await CRes.loadRes(p);
@@ -131,12 +132,14 @@ describe('playEffect', () => {
   });
 
   it('a source that gives no node calls cb(null) and gives null', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureLog();
     const cb = vi.fn();
     const p = playEffect('fx/none', root, null, undefined, 1, false, 0, cb);
     vi.useRealTimers();
     expect(await p).toBeNull();
+    log.restore();
     expect(cb).toHaveBeenCalledWith(null);
+    expect(log.lines.map((l) => l.text)).toContain('bundle "resources": no asset at "fx/none"');
   });
 });
 
@@ -144,6 +147,7 @@ describe('playAnimation', () => {
   function frames(node: Node, name: string, playOnLoad: boolean): Animation {
     const clip = AnimationClip.createWithSpriteFrames([null, null, null], 10);
     clip.name = name;
+    node.addComponent(Sprite);
     const anim = node.addComponent(Animation)!;
     anim.defaultClip = clip;
     anim.playOnLoad = playOnLoad;

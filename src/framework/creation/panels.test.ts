@@ -46,7 +46,6 @@ beforeAll(async () => {
 let layer: Node;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   CRes.reset();
   for (const m of Object.values(uniquePanels)) m.clear();
   const scene = freshScene();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component, Label, Node, Scene, Sprite, ccclass, setLogSink } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import {
@@ -99,7 +99,6 @@ describe('UI objects and paths', () => {
 
   it('reports failed resolutions only in mode 1', () => {
     const logs: unknown[][] = [];
-    const spy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void logs.push(a));
     const prev = setLogSink((level, args) => level === 'error' && logs.push(args));
     getNode(root, 'missing');
     expect(logs).toHaveLength(0);
@@ -107,7 +106,6 @@ describe('UI objects and paths', () => {
     getNode(root, 'missing');
     expect(logs[0][0]).toBe('getNode error');
     setLogSink(prev);
-    spy.mockRestore();
   });
 
   it('isValid needs a live node behind the object', () => {

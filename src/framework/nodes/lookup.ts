@@ -28,7 +28,7 @@ export type PropsRecord = Readonly<Record<string, unknown>>;
 
 /** Static state of `CUI` that lookups read. */
 export const uiState = {
-  /** 1: `getNode` reports every failed resolution on the console. */
+  /** 1: `getNode` reports every failed resolution on the log. */
   mode: 0,
 };
 

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ccclass, Color, Component, Label, Node } from '../../engine';
+import { Color, Label, LabelOutline, Node } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { UIColor } from './UIColor';
-
-/** A label outline as the data names it (the renderer draws none of its own). */
-@ccclass('LabelOutline')
-class LabelOutline extends Component {
-  color = new Color(255, 255, 255, 255);
-}
 
 let node: Node;
 let widget: UIColor;

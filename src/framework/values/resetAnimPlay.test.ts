@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Animation, AnimationClip, Node, WrapMode } from '../../engine';
+import { Animation, AnimationClip, Node, Sprite, WrapMode } from '../../engine';
 import { freshScene, tick } from '../../engine/testing';
 import { resetAnimPlay } from './resetAnimPlay';
 
@@ -19,10 +19,12 @@ beforeEach(() => {
   root = new Node('effect');
   root.addComponent(resetAnimPlay);
   const child = new Node('glow');
+  child.addComponent(Sprite);
   anim = child.addComponent(Animation)!;
   anim.defaultClip = looping('glow');
   anim.playOnLoad = true;
   const other = new Node('other');
+  other.addComponent(Sprite);
   still = other.addComponent(Animation)!;
   still.defaultClip = looping('other');
   root.addChild(child);
