@@ -16,7 +16,8 @@ function files(dir: string): string[] {
   });
 }
 
-const importRe = /(?:^|\n)\s*(?:import|export)\s[^'"]*?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+// `import x from 'a'`, `export { x } from 'a'`, `import 'a'` and `import('a')`.
+const importRe = /(?:^|\n)\s*(?:import|export)\s(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function runtimeImports(file: string): string[] {
   const js = ts.transpileModule(readFileSync(file, 'utf8'), {
