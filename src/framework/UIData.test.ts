@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ccclass, EditBox, Label, Node, ProgressBar, Scene, Toggle } from '../engine';
 import { freshScene } from '../engine/testing';
-import { language } from './language';
+import { language } from './services/language';
 import { castBool, getUIDataValue, setUIDataValue, TYPE, UIData, UIDataValue } from './UIData';
 
 let scene: Scene;

@@ -8,12 +8,12 @@
  * base of the value widgets.
  */
 import { ccclass, error, type Node } from '../engine';
-import { language } from './language';
+import { language } from './services/language';
 import { FORBIDDEN_KEYS } from './settings';
 import { chooseAccessors, readByType, writeByKind, type ValueGetter, type ValueSetter } from './binding/data-access';
 import { hostFunction } from './nodes/host';
 import { getChildByPath, getChild, getNode, type UIObject, type UIPath } from './nodes/lookup';
-import { UComponent2 } from './UComponent2';
+import { UComponent2 } from './components/light-base';
 import { merge, unserialize } from './utils';
 import { setBindingOps } from './binding/binding-ops';
 import { cast, castBool, DATA, DataType, defaultValueOf, isRecord, keepFields, KEPT_FIELDS, TYPE, withKept, type DataTypeValue, type Rec } from './binding/data-types';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color, Node, Sprite, tween, UIOpacity } from '../engine';
 import { advanceAsync, freshScene, settle, tick } from '../engine/testing';
 import { ACT, CAction, action } from './action';
-import { CNodePool } from './nodePool';
+import { CNodePool } from './services/pools';
 import { routeLog, type LogCall as LogFn } from './testing';
 
 let root: Node;

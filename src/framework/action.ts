@@ -7,7 +7,7 @@
  */
 import { type AbstractConstructor, Color, isGone, Node, Tween, type TweenOptions, UIOpacity, Vec3, warn } from '../engine';
 import { getColorComp, getOpacity, getSyncPos, setOpacity } from './nodes/geometry';
-import { CNodePool } from './nodePool';
+import { CNodePool } from './services/pools';
 import { attr as applyAttr } from './creation/attributes';
 import { addComponent, getNode } from './nodes/lookup';
 import { destroy as destroyNode } from './nodes/tree';

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, director, NodeFetchBackend } from '../engine';
 import { freshScene } from '../engine/testing';
-import { CAudio } from './audio';
+import { CAudio } from './services/audio';
 import { Events } from './event';
 import { CRes } from './res';
 import { settings } from './settings';

@@ -6,7 +6,7 @@
  */
 import { director, log, sys as engineSys, warn } from '../engine';
 import { debugLog } from './log';
-import { CAudio } from './audio';
+import { CAudio } from './services/audio';
 import { Events } from './event';
 import { CRes } from './res';
 import { FORBIDDEN_KEYS, URL as pathRule, settings } from './settings';

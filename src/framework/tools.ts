@@ -18,7 +18,7 @@ import {
 } from '../engine';
 import { debugLog } from './log';
 import { settings } from './settings';
-import { UComponent } from './UComponent';
+import { UComponent } from './components/full-base';
 import { setUIDataValue } from './UIData';
 import { getComponentsInChildren, getNode, isValid, type ComponentType, type UIObject } from './nodes/lookup';
 import { isShow } from './nodes/tree';

@@ -19,8 +19,8 @@ import { captureLog, dropFixtureBundles, useFixtureBundles } from '../testing';
 import { CUI } from '../ui';
 import { addChild, attr, create, createItem, createNode, fitRoot, fromJson } from './create';
 import { setUIDataValue } from '../UIData';
-import { autoWritedSelf } from '../autoWrited';
-import { UComponent } from '../UComponent';
+import { autoWritedSelf } from '../components/auto-wiring';
+import { UComponent } from '../components/full-base';
 
 const inits: [string, unknown][] = [];
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ccclass, Component, Label, Node, Scene } from '../engine';
-import { freshScene } from '../engine/testing';
-import { autoWrited, autoWriteImpl, autoWritedSelf, builder, getWiringRecords } from './autoWrited';
+import { ccclass, Component, Label, Node, Scene } from '../../engine';
+import { freshScene } from '../../engine/testing';
+import { autoWrited, autoWriteImpl, autoWritedSelf, builder, getWiringRecords } from './auto-wiring';
 
 @ccclass('test.wireBase')
 class Base extends Component {

@@ -1,13 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { assetManager, AudioClip, NodeFetchBackend, sys as engineSys } from '../engine';
-import { advanceAsync, freshScene } from '../engine/testing';
+import { assetManager, AudioClip, NodeFetchBackend, sys as engineSys } from '../../engine';
+import { advanceAsync, freshScene } from '../../engine/testing';
 import { AUDIO_SETTING_KEY, CAudio, audio } from './audio';
-import { Events } from './event';
-import { CRes } from './res';
-import { routeLog, type LogCall as LogFn } from './testing';
+import { Events } from '../event';
+import { CRes } from '../res';
+import { routeLog, type LogCall as LogFn } from '../testing';
 
-const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
+const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
 
 beforeAll(async () => {
   assetManager.setFetchBackend(new NodeFetchBackend(ROOT));

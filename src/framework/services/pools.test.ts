@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ccclass, director, Label, Node, Prefab, Scene } from '../engine';
-import { freshScene, tick } from '../engine/testing';
-import { CNodePool, nodePool } from './nodePool';
-import { CRes } from './res';
-import { settings } from './settings';
-import { captureLog, dropFixtureBundles, until, useFixtureBundles } from './testing';
-import { UComponent } from './UComponent';
-import { UISpriteID } from './values/UISpriteID';
+import { ccclass, director, Label, Node, Prefab, Scene } from '../../engine';
+import { freshScene, tick } from '../../engine/testing';
+import { CNodePool, nodePool } from './pools';
+import { CRes } from '../res';
+import { settings } from '../settings';
+import { captureLog, dropFixtureBundles, until, useFixtureBundles } from '../testing';
+import { UComponent } from '../components/full-base';
+import { UISpriteID } from '../values/UISpriteID';
 
 const FISH = 'pool/fish';
 const recycled: Node[] = [];

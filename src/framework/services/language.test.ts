@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Events } from './event';
+import { Events } from '../event';
 import { LanguageType, LanguageType2, getDeviceLanguage, language } from './language';
-import { routeLog, type LogCall as LogFn } from './testing';
+import { routeLog, type LogCall as LogFn } from '../testing';
 
 const UI = {
   hello: { txt_CHN: '你好', txt_CHNF: '妳好', txt_ENG: 'Hello', txt_JP: 'こんにちは' },

@@ -1,10 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ccclass, Component, director, Node, Scene } from '../engine';
-import { freshScene } from '../engine/testing';
-import { CRes } from './res';
-import { captureLog, dropFixtureBundles, useFixtureBundles } from './testing';
-import './ui';
-import { uiLayer, UIManager } from './UIManager';
+import { ccclass, Component, director, Node, Scene } from '../../engine';
+import { freshScene } from '../../engine/testing';
+import { CRes } from '../res';
+import { captureLog, dropFixtureBundles, useFixtureBundles } from '../testing';
+import '../ui';
+import { uiLayer, UIManager } from './layers';
 
 const LAYER = 'layers/layer';
 const inits: unknown[][] = [];

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { assetManager, NodeFetchBackend, TTFFont } from '../engine';
-import { fontRes } from './fontRes';
-import { routeLog, type LogCall as LogFn } from './testing';
+import { assetManager, NodeFetchBackend, TTFFont } from '../../engine';
+import { fontRes } from './fonts';
+import { routeLog, type LogCall as LogFn } from '../testing';
 
-const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
+const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
 
 beforeAll(async () => {
   assetManager.setFetchBackend(new NodeFetchBackend(ROOT));

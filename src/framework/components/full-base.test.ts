@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ccclass, director, getClassName, Label, Node, Scene } from '../engine';
-import { freshScene, settle, tick } from '../engine/testing';
-import { autoWrited, autoWritedSelf } from './autoWrited';
-import { Events } from './event';
-import { captureLog } from './testing';
-import { UComponent } from './UComponent';
-import { UComponent as UComponentOf2, UComponent2 } from './UComponent2';
+import { ccclass, director, getClassName, Label, Node, Scene } from '../../engine';
+import { freshScene, settle, tick } from '../../engine/testing';
+import { autoWrited, autoWritedSelf } from './auto-wiring';
+import { Events } from '../event';
+import { captureLog } from '../testing';
+import { UComponent } from './full-base';
+import { UComponent as UComponentOf2, UComponent2 } from './light-base';
 
 const trace: string[] = [];
 
