@@ -107,6 +107,25 @@ describe('framework imports', () => {
     expect(bad).toEqual([]);
   });
 
+  // The modules callers import by name became faces over their rooms; what they offer stays.
+  it.each([
+    ['event', ['CEvent', 'Events', 'InitEvents', 'RemoveEvents', 'EventClass', 'EventRet']],
+    ['res', ['CRes', 'res']],
+    ['ui', ['CUI', 'ui']],
+    ['nodePool', ['nodePoolKey', 'CNodePool', 'nodePool']],
+    ['UComponent', ['componentsOfNode', 'UComponent']],
+    ['UComponent2', ['UComponent2', 'UComponent']],
+    ['autoWrited', ['getWiringRecords', 'autoWrited', 'autoWritedSelf', 'autoWriteImpl', 'builder']],
+    ['UIData', ['TYPE', 'DataType', 'castBool', 'UIData', 'UIDataValue', 'setUIDataValue', 'getUIDataValue', 'valueWidgetOf', 'bindByName']],
+    ['audio', ['AUDIO_SETTING_KEY', 'CAudio', 'audio']],
+    ['language', ['LanguageType', 'LanguageType2', 'LangCfgJsonMap', 'LangFontCfgJsonMap', 'getDeviceLanguage', 'language']],
+    ['fontRes', ['FONT_FOLDER', 'fontRes']],
+    ['UIManager', ['uiLayer', 'UIManager']],
+  ])('the face %s still offers its names', async (face, names) => {
+    const mod = (await import(`./${face}.ts`)) as Record<string, unknown>;
+    expect(names.filter((n) => mod[n] === undefined)).toEqual([]);
+  });
+
   it('the cycle finder sees a cycle', () => {
     const g: Record<string, string[]> = { a: ['b'], b: ['c'], c: ['a'], d: ['d'], e: ['a'] };
     expect(cycles(Object.keys(g), (n) => g[n]).map((c) => c.length)).toEqual([3, 1]);
