@@ -24,7 +24,7 @@ import {
   WrapMode,
 } from '../engine';
 import { CRes } from './res';
-import { UIDataValue } from './UIData';
+import { UIDataValue } from './binding/ui-data';
 import { attrParent } from './creation/attributes';
 import { addComponent, getComponent, removeComponent, type UIObject } from './nodes/lookup';
 import { rand, sleep } from './utils';

@@ -19,7 +19,7 @@ import {
 import { debugLog } from './log';
 import { settings } from './settings';
 import { UComponent } from './components/full-base';
-import { setUIDataValue } from './UIData';
+import { setUIDataValue } from './binding/ui-data';
 import { getComponentsInChildren, getNode, isValid, type ComponentType, type UIObject } from './nodes/lookup';
 import { isShow } from './nodes/tree';
 import { unserialize } from './utils';

@@ -119,7 +119,7 @@ import {
   setChildUIDataValue,
   setUIDataValue,
   setUIDataValueByPath,
-} from './UIData';
+} from './binding/ui-data';
 import { createAnimationClip } from './UAnimation';
 import { playAnimation, playEffect } from './creation/effects';
 import {

@@ -1,11 +1,11 @@
 /**
  * The binding class's operations that the widget accessors and the child-data
- * events call back into. `UIData.ts` fills them in when it loads, so these
+ * events call back into. `ui-data.ts` fills them in when it loads, so these
  * lower pieces never import the class at run time.
  */
 import type { Node } from '../../engine';
 import type { UIObject } from '../nodes/lookup';
-import type { UIData, UIDataValue } from '../UIData';
+import type { UIData, UIDataValue } from './ui-data';
 
 export interface BindingOps {
   bindingOf(node: Node | null | undefined): UIData | null;
@@ -23,7 +23,7 @@ export function setBindingOps(next: BindingOps): void {
   ops = next;
 }
 
-/** The operations; they exist as soon as any binding can, since bindings are made by `UIData.ts`. */
+/** The operations; they exist as soon as any binding can, since bindings are made by `ui-data.ts`. */
 export function bindingOps(): BindingOps {
   if (!ops) throw new Error('data binding is not loaded: import the UIData module first');
   return ops;

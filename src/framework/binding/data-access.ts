@@ -13,7 +13,7 @@ import { isShow, show } from '../nodes/tree';
 import { isNumericEditBox, widgets, type TextWidget } from './widgets';
 import { bindingOps } from './binding-ops';
 import { castBool, TYPE } from './data-types';
-import type { UIData } from '../UIData';
+import type { UIData } from './ui-data';
 
 export type ValueGetter = (b: UIData) => unknown;
 export type ValueSetter = (b: UIData, v: unknown) => void;

@@ -3,7 +3,7 @@ import { Label, Node, Scene, Slider, Toggle } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { getChildenOData, onChildrenDataEvent, onUiValueEvent, setChildenOData } from './data-events';
 // Children values are read and written through the binding class, which registers itself on load.
-import '../UIData';
+import './ui-data';
 
 let scene: Scene;
 let group: Node;

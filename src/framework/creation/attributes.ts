@@ -10,7 +10,7 @@
 import { Color, Component, director, error, getClassByName, Node, Rect, Size, Vec2, Vec3, view } from '../../engine';
 import { setKnown } from '../nodes/safe-props';
 import { FORBIDDEN_KEYS } from '../settings';
-import { setUIDataValue } from '../UIData';
+import { setUIDataValue } from '../binding/ui-data';
 import { getTransform, setColor, setOpacity, setPos } from '../nodes/geometry';
 import { hostFunction } from '../nodes/host';
 import { addComponent, getChildByPath, getComponent, getNode, type ComponentType, type UIObject } from '../nodes/lookup';

@@ -18,7 +18,7 @@ import { CRes } from '../res';
 import { captureLog, dropFixtureBundles, useFixtureBundles } from '../testing';
 import { CUI } from '../ui';
 import { addChild, attr, create, createItem, createNode, fitRoot, fromJson } from './create';
-import { setUIDataValue } from '../UIData';
+import { setUIDataValue } from '../binding/ui-data';
 import { autoWritedSelf } from '../components/auto-wiring';
 import { UComponent } from '../components/full-base';
 

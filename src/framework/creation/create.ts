@@ -8,7 +8,7 @@
 import { Asset, Component, error, ImageAsset, instantiate, Node, Prefab, type Sprite, SpriteFrame, Texture2D } from '../../engine';
 import { CRes } from '../res';
 import { setKnown } from '../nodes/safe-props';
-import { setUIDataValue } from '../UIData';
+import { setUIDataValue } from '../binding/ui-data';
 import { hostFunction } from '../nodes/host';
 import { addComponent, callAllFunc, getComponentClass, getNode, isValid, type ComponentType, type UIObject } from '../nodes/lookup';
 import { setSprite, type SpriteCallback } from './sprites';

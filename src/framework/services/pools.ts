@@ -13,7 +13,7 @@ import { attrParent } from '../creation/attributes';
 import { setPos, type VecLike } from '../nodes/geometry';
 import { callAllFunc, getComponentsInChildren, getNode, type UIObject } from '../nodes/lookup';
 import { destroy } from '../nodes/tree';
-import { setUIDataValue } from '../UIData';
+import { setUIDataValue } from '../binding/ui-data';
 import { sleep } from '../utils';
 
 /** The stamp a pool puts on every node it makes. */

@@ -6,7 +6,7 @@
  */
 import { ccclass, type Component, type Node } from '../../engine';
 import { tools } from '../tools';
-import { setUIDataValue, UIDataValue } from '../UIData';
+import { setUIDataValue, UIDataValue } from '../binding/ui-data';
 import { create } from '../creation/create';
 import { isValid } from '../nodes/lookup';
 

@@ -5,7 +5,7 @@
  * true (green) / false (red).
  */
 import { ccclass, Color, type Component } from '../../engine';
-import { UIData, UIDataValue } from '../UIData';
+import { UIData, UIDataValue } from '../binding/ui-data';
 import { setColor } from '../nodes/geometry';
 import { getComponent } from '../nodes/lookup';
 

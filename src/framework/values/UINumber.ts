@@ -4,7 +4,7 @@
  * or after the node was hidden is shown at once.
  */
 import { ccclass, Color } from '../../engine';
-import { UIDataValue } from '../UIData';
+import { UIDataValue } from '../binding/ui-data';
 import { setColor } from '../nodes/geometry';
 import { widgets } from '../binding/widgets';
 import { numberFitLength, parseNumber } from '../utils';

@@ -10,7 +10,7 @@ import { type Asset, ccclass, type Node, Sprite, SpriteFrame, Vec2, warn } from 
 import { ACT } from '../action';
 import { CRes } from '../res';
 import { isRemoteAllowed } from '../settings';
-import { UIDataValue } from '../UIData';
+import { UIDataValue } from '../binding/ui-data';
 import { setSprite } from '../creation/sprites';
 import { cloneNode, destroy, newNode2D } from '../nodes/tree';
 import { unserialize } from '../utils';

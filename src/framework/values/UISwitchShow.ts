@@ -4,7 +4,7 @@
  * that group. Nothing changes until the first write.
  */
 import { ccclass, type Node } from '../../engine';
-import { UIDataValue } from '../UIData';
+import { UIDataValue } from '../binding/ui-data';
 import { show } from '../nodes/tree';
 
 /** One group of nodes. */

@@ -4,7 +4,7 @@
  * start again.
  */
 import { Animation, ccclass } from '../../engine';
-import { UIDataValue } from '../UIData';
+import { UIDataValue } from '../binding/ui-data';
 
 @ccclass('resetAnimPlay', 'cfb95oh7R1OBovaeuKLWQQI')
 export class resetAnimPlay extends UIDataValue {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ccclass, EditBox, Label, Node, ProgressBar, Scene, Toggle } from '../engine';
-import { freshScene } from '../engine/testing';
-import { language } from './services/language';
-import { castBool, getUIDataValue, setUIDataValue, TYPE, UIData, UIDataValue } from './UIData';
+import { ccclass, EditBox, Label, Node, ProgressBar, Scene, Toggle } from '../../engine';
+import { freshScene } from '../../engine/testing';
+import { language } from '../services/language';
+import { castBool, getUIDataValue, setUIDataValue, TYPE, UIData, UIDataValue } from './ui-data';
 
 let scene: Scene;
 beforeEach(() => {
