@@ -27,8 +27,8 @@ function runtimeImports(file: string): string[] {
   return [...js.matchAll(importRe)].map((m) => m[1] ?? m[2]);
 }
 
-function resolveFile(from: string, spec: string): string {
-  const base = resolve(dirname(from), spec);
+function resolveFile(from: string, path: string): string {
+  const base = resolve(dirname(from), path);
   for (const p of [`${base}.ts`, join(base, 'index.ts')]) {
     try {
       if (statSync(p).isFile()) return p;
@@ -96,12 +96,12 @@ describe('framework imports', () => {
     for (const file of all) {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(importRe)) {
-        const spec = m[1] ?? m[2];
-        if (!spec.startsWith('.')) continue;
-        const target = resolveFile(file, spec);
+        const path = m[1] ?? m[2];
+        if (!path.startsWith('.')) continue;
+        const target = resolveFile(file, path);
         if (!target.startsWith(engine + '/')) continue;
         const testingOk = /\.test\.ts$/.test(file) && target === faces[1];
-        if (target !== faces[0] && !testingOk) bad.push(`${relative(framework, file)} -> ${spec}`);
+        if (target !== faces[0] && !testingOk) bad.push(`${relative(framework, file)} -> ${path}`);
       }
     }
     expect(bad).toEqual([]);
