@@ -1,13 +1,12 @@
 /**
  * `CUI` (also `ui`): the framework's static UI service. Every member takes UI
  * objects (a node, a component, or a [root, path] pair) and works on the
- * node they stand for. The members live in the rooms by concern (nodes, components,
- * creation, binding); this
- * class gathers them under one name.
+ * node they stand for. The members live in the rooms by concern (nodes,
+ * components, creation, binding); this class gathers them under one name.
  *
- * Module order matters: the rooms and the component bases never
- * import this file (they reach `CUI` members by name through nodes/host), so
- * the bases load before anything that derives from them.
+ * Module order matters: the rooms and the component bases never import this
+ * file (they reach `CUI` members by name through nodes/host), so the bases
+ * load before anything that derives from them.
  */
 import { type Size } from '../engine';
 import {
