@@ -20,7 +20,6 @@ export default tseslint.config(
     files: ['**/*.ts'],
     ignores: [
       'src/engine/**',
-      'src/framework/**', // until the framework's imports go through the face
       'bench/**', // until the benchmarks' imports go through the face
     ],
     rules: {

@@ -36,7 +36,6 @@ const ENGINE_FACES = ['index.ts', 'browser.ts', 'testing/index.ts', 'testing/log
 
 // Paths (from the repository root) whose engine imports are not checked yet.
 const FACE_EXEMPT = [
-  'src/framework/', // until the framework's imports go through the face
   'bench/', // until the benchmarks' imports go through the face
 ];
 
