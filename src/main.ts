@@ -27,9 +27,10 @@ export interface EngineDebugHook {
   /** The framework's services, for tests and the console. */
   framework: typeof frameworkApi;
   /**
-   * Runs `frames` engine frames of `dt` seconds (1/60 unless told) at once,
-   * beside the page's own loop; returns the frame count after. Browser tests
-   * drive time with it, so a slow machine slows them down but never fails them.
+   * Runs `frames` engine frames of `dt` seconds (1/60 unless told) at once
+   * (the page's own loop rests meanwhile); returns the frame count after.
+   * Browser tests drive time with it, so a slow machine slows them down but
+   * never fails them.
    */
   step(frames?: number, dt?: number): number;
   /** Set once the first scene runs; `error` when the boot failed. */

@@ -54,11 +54,11 @@ function files(dir: string): string[] {
 const importRe = /(?:import|export)\s[^'";]*?from\s*['"]([^'"]+)['"]|import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** Every relative import of `file`: the specifier as written and the path it resolves to. */
-function imports(file: string): { spec: string; target: string }[] {
-  const out: { spec: string; target: string }[] = [];
+function imports(file: string): { specifier: string; target: string }[] {
+  const out: { specifier: string; target: string }[] = [];
   for (const m of readFileSync(file, 'utf8').matchAll(importRe)) {
-    const spec = m[1] ?? m[2] ?? m[3];
-    if (spec.startsWith('.')) out.push({ spec, target: resolve(dirname(file), spec) });
+    const specifier = m[1] ?? m[2] ?? m[3];
+    if (specifier.startsWith('.')) out.push({ specifier, target: resolve(dirname(file), specifier) });
   }
   return out;
 }
@@ -79,9 +79,9 @@ describe('layering', () => {
     for (const file of files(root)) {
       const layer = relative(root, file).split(/[\\/]/)[0];
       if (!allowed[layer]) continue;
-      for (const { spec, target } of imports(file)) {
+      for (const { specifier, target } of imports(file)) {
         const to = relative(root, target).split(/[\\/]/)[0];
-        if (to in allowed && !allowed[layer].includes(to)) bad.push(`${relative(root, file)} -> ${spec}`);
+        if (to in allowed && !allowed[layer].includes(to)) bad.push(`${relative(root, file)} -> ${specifier}`);
       }
     }
     expect(bad).toEqual([]);
@@ -99,10 +99,10 @@ describe('layering', () => {
         continue;
       }
       const rank = ENGINE_ROOMS.indexOf(room);
-      for (const { spec, target } of imports(file)) {
+      for (const { specifier, target } of imports(file)) {
         if (!target.startsWith(engine + '/')) continue;
         const to = roomOf(target);
-        if (to === null || ENGINE_ROOMS.indexOf(to) > rank) bad.push(`${rel} (${room}) -> ${spec} (${to ?? 'a face'})`);
+        if (to === null || ENGINE_ROOMS.indexOf(to) > rank) bad.push(`${rel} (${room}) -> ${specifier} (${to ?? 'a face'})`);
       }
     }
     expect(bad).toEqual([]);
@@ -114,10 +114,10 @@ describe('layering', () => {
     for (const file of ['src', 'tools', 'e2e', 'bench'].flatMap((d) => files(join(repo, d)))) {
       const rel = relative(repo, file).split(/[\\/]/).join('/');
       if (file.startsWith(engine + '/') || FACE_EXEMPT.some((p) => rel.startsWith(p))) continue;
-      for (const { spec, target } of imports(file)) {
+      for (const { specifier, target } of imports(file)) {
         if (target !== engine && !target.startsWith(engine + '/')) continue;
         const face = target.replace(/\.ts$/, '').replace(/[\\/]index$/, '');
-        if (face !== engine && !faces.includes(face)) bad.push(`${rel} -> ${spec}`);
+        if (face !== engine && !faces.includes(face)) bad.push(`${rel} -> ${specifier}`);
       }
     }
     expect(bad).toEqual([]);

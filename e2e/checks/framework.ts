@@ -94,21 +94,22 @@ const checks: Check[] = [
         const fish = api.instantiate(prefab)!;
         const body = fish.getComponentInChildren(api.ArmatureDisplay)!.node;
         body.removeFromParent();
+        (window as unknown as { __effectParent: unknown }).__effectParent = parent;
         const started = performance.now();
         const res = await framework.CUI.playEffect(body, parent, null, 'swim', 1, true);
         const waited = performance.now() - started;
-        await new Promise((ok) => setTimeout(ok, 100));
-        const arm = res && 'node' in res ? (res as { node: { isValid: boolean } }).node : (res as { isValid: boolean } | null);
-        return {
-          kind: res ? res.constructor.name : null,
-          waited,
-          left: parent.children.filter((c) => c.isValid).length,
-          valid: arm ? arm.isValid : null,
-        };
+        return { kind: res ? res.constructor.name : null, waited };
       });
       assert(r.kind !== null, 'the effect was not created');
       assert(r.waited > 100, `the effect settled after ${r.waited.toFixed(0)} ms, before a play`);
-      assert(r.left === 0, `${r.left} effect nodes are still under their parent (played by ${r.kind}, valid ${r.valid}, after ${r.waited.toFixed(0)} ms)`);
+      // Its removal lands within a few frames of the play's end.
+      await stepUntil(
+        page,
+        `the effect played by ${r.kind} removes itself from its parent`,
+        () => (window as unknown as { __effectParent: { children: { isValid: boolean }[] } }).__effectParent.children.every((c) => !c.isValid),
+        null,
+        { maxFrames: 30 },
+      );
     },
   },
   {
