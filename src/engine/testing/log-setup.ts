@@ -7,8 +7,8 @@ import { beforeEach, expect, onTestFailed } from 'vitest';
 import { setDebugLog, setLogSink, type LogLevel } from '../base/log';
 
 // Test files that still read engine messages by spying on the console keep the console sink
-// until the framework's and the game's tests capture them through the sink.
-const CONSOLE_READERS = ['/src/framework/', '/src/game/'];
+// until the game's tests capture them through the sink.
+const CONSOLE_READERS = ['/src/game/'];
 
 beforeEach(() => {
   const file = (expect.getState().testPath ?? '').split('\\').join('/');
