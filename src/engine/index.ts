@@ -103,3 +103,4 @@ export { LabelOutline } from './render/label-outline';
 export type { LabelGlyph } from './render/label';
 export { SpriteGeometry, MAX_TILES, buildSimple, buildSliced, buildTiled, buildLinearFill, buildRadialFill, type GeometryBox, type SliceInsets } from './render/sprite-geometry';
 export { measureBitmap } from './render/text-metrics';
+export { DataReader, DataTable, DATA_NAMES, type DataRows } from './assets/data-reader';
