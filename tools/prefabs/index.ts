@@ -22,6 +22,7 @@ import { netsFamily } from './families/nets';
 import { playerFamily } from './families/player';
 import { rewardsFamily } from './families/rewards';
 import { skillUILayer } from './families/skill-ui';
+import { widgetsScene } from './families/widgets';
 
 /** Every description, in memory. */
 export function describeAll(): Emitter {
@@ -39,6 +40,7 @@ export function describeAll(): Emitter {
   skillUILayer(e);
   launcherScene(e);
   demoScene(e);
+  widgetsScene(e);
   return e;
 }
 
