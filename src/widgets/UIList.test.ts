@@ -15,8 +15,9 @@ import {
   type Scene,
 } from '../engine';
 import { advance, freshScene, tick, touchPath, uiNode } from '../engine/testing';
+import { CNodePool } from '../framework/nodePool';
 import { captureLog } from '../framework/testing';
-import '../framework/ui';
+import { CUI } from '../framework/ui';
 import { INOP, UIList } from './UIList';
 import { UIListTag } from './UIListTag';
 
@@ -396,6 +397,68 @@ describe('item events', () => {
   });
 });
 
+describe('render optimisation and the view target', () => {
+  it('scrolling leaves off-view items active and in place but transparent', () => {
+    const values = Array.from({ length: 30 }, (_, i) => i);
+    const list = makeList({ values, prefab: itemPrefab(), scroll: true, setup: (l) => (l.isOptimizeRender = true) });
+    advance(20);
+    touchPath([
+      [500, 300],
+      [500, 450],
+      [500, 600],
+      [500, 640],
+    ]);
+    advance(200);
+    const ch = list.content.node.children;
+    const opacity = (k: number) => CUI.getOpacity(ch[k]);
+    expect(ch.every((c) => c.active)).toBe(true);
+    expect(opacity(0)).toBe(0);
+    expect(opacity(29)).toBe(0);
+    expect(ch.some((_, k) => opacity(k) === 255)).toBe(true);
+    const firstDrawn = ch.findIndex((_, k) => opacity(k) === 255);
+    expect(firstDrawn).toBe(list._showIdxSt);
+  });
+
+  it('a view target drives the visible range; setting it to none removes the listener from it', () => {
+    const list = makeList({ prefab: itemPrefab(), values: [1, 2, 3], setup: (l) => (l.isOptimizeRender = true) });
+    const target = uiNode(scene, 'viewport', { x: 500, y: 500, width: 200, height: 300 });
+    list.isOptTarget = true;
+    list.optTarget = target;
+    let refreshed = 0;
+    const orig = list.refreshShowItems.bind(list);
+    list.refreshShowItems = () => {
+      refreshed++;
+      orig();
+    };
+    target.emit('scrolling');
+    expect(refreshed).toBe(1);
+    list.optTarget = null;
+    target.emit('scrolling');
+    expect(refreshed).toBe(1);
+  });
+});
+
+describe('pooled items', () => {
+  it('recycled items go to the prefab pool; a second list that takes one gets its events alone', () => {
+    const prefab = itemPrefab((r) => uiNode(r, 'ok').addComponent(Button));
+    CNodePool.clear(prefab);
+    const a = makeList({ prefab, values: [1, 2], setup: (l) => (l._isPool = true) });
+    const first = a.getAllItemNode();
+    a.recycleItems();
+    expect(a.length).toBe(0);
+    expect(CNodePool.size(prefab)).toBe(2);
+    const b = makeList({ prefab, values: [7], setup: (l) => (l._isPool = true) });
+    const taken = b.content.node.children[0];
+    expect(first).toContain(taken);
+    const hits: string[] = [];
+    a.node.on('item_ok_click', () => hits.push('a'));
+    b.node.on('item_ok_click', () => hits.push('b'));
+    const ok = taken.getChildByName('ok')!;
+    ok.emit('click', ok.getComponent(Button));
+    expect(hits).toEqual(['b']);
+  });
+});
+
 describe('scrolling to items', () => {
   it('scrollToItem with time 0 moves at once and refreshes the range in the same call', () => {
     const values = Array.from({ length: 100 }, (_, i) => i);
@@ -426,6 +489,15 @@ describe('scrolling to items', () => {
     const max = list.scrollView!.getMaxScrollOffset().y;
     expect(max).toBeGreaterThan(0);
     expect(list.scrollView!.getScrollOffset().y).toBeCloseTo(max, 0);
+  });
+
+  it('END_WHEN_PUSH does not scroll when the user has scrolled the last item away and the view rests', () => {
+    const list = makeList({ values: Array.from({ length: 20 }, (_, i) => i), prefab: itemPrefab(), scroll: true, setup: (l) => (l.autoScroll = 1) });
+    advance(20);
+    expect(list.isItemInViewFull(list.length - 1)).toBe(false);
+    list.push('new');
+    advance(600);
+    expect(list.scrollView!.getScrollOffset().y).toBe(0);
   });
 });
 
