@@ -2,10 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assetManager, DATA_NAMES, DataReader, director, Label, NodeFetchBackend, type Node } from '../../engine';
 import { advanceAsync, touchPath } from '../../engine/testing';
-import { captureLog } from '../../framework/testing';
+import { captureLog, until } from '../../framework/testing';
 import { language, LanguageType } from '../../framework/language';
 import { CUI } from '../../framework/ui';
 import { INOP, UIList } from '../UIList';
+import { UISwitch } from '../UISwitch';
 import { BODY_SIZES, LIST_VALUES, SHOWCASE_TEXTS } from './widgetShowcase';
 import './index';
 
@@ -81,6 +82,21 @@ describe('the widget scene of the "main" bundle', () => {
     const table = DataReader.GetData(DATA_NAMES.NIMRA_FONT_RELATION);
     expect(table?.GetRow(2)).toEqual({ font_CHN: '', font_CHNF: '', font_ENG: 'LilitaOne', font_JPN: '' });
     expect(DataReader.GetData('no such table')).toBeNull();
+  });
+
+  it('a switch opens a unique panel by name when checked and hides it when unchecked', async () => {
+    const sw = root.getChildByName('switch')!.getComponent(UISwitch)!;
+    await CUI.createUnique('fxPanel', 'ab:main/widgets/touchFx', undefined, null, root, true);
+    sw.addCheckUnqueUI('fxPanel');
+    sw.isChecked = true;
+    // The scene's touch effects share the prefab: find the panel by its unique name.
+    const live = () => CUI._uisUnique.get('fxPanel');
+    await until(() => !!live());
+    const panel = CUI.getNode(live() as Parameters<typeof CUI.getNode>[0])!;
+    expect([panel.active, root.getChildByPath('switch/on')!.active, root.getChildByPath('switch/off')!.active]).toEqual([true, true, false]);
+    sw.isChecked = false;
+    await advanceAsync(20);
+    expect([panel.active, root.getChildByPath('switch/on')!.active, root.getChildByPath('switch/off')!.active]).toEqual([false, false, true]);
   });
 
   it('the relay click animates the panel out and back in', async () => {
