@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Button,
   Label,
@@ -197,6 +197,24 @@ describe('plain list', () => {
       await Promise.resolve();
     }
     expect(texts(list)).toEqual(['x', 'y']);
+  });
+});
+
+describe('spare items', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reserve makes hidden spares in the background, which later items reuse', async () => {
+    vi.useFakeTimers();
+    const list = makeList({ prefab: itemPrefab(), setup: (l) => (l.reserve = 3) });
+    await vi.advanceTimersByTimeAsync(2000);
+    const spares = list.content.node.children.slice();
+    expect(spares.map((n) => n.active)).toEqual([false, false, false]);
+    expect(list.reserveItemsCount).toBe(3);
+    list.values = ['a', 'b'];
+    expect(list.getAllItemNode().every((n) => spares.includes(n))).toBe(true);
+    expect(list.reserveItemsCount).toBe(1);
   });
 });
 
