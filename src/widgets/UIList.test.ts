@@ -152,6 +152,17 @@ describe('plain list', () => {
     expect(cap.lines[0].text).toMatch(new RegExp(`UIList\\.${op}: index -?\\d+ is out of range for a list of length 3`));
   });
 
+  it('getItemNodeAsync waits for an item that comes later, and gives null for a list destroyed meanwhile', async () => {
+    const list = makeList({ values: ['a'] });
+    const later = list.getItemNodeAsync(2);
+    setTimeout(() => list.push('b', 'c'), 30);
+    expect((await later)?.getComponent(Label)!.string).toBe('c');
+    const gone = list.getItemNodeAsync(5);
+    list.node.destroy();
+    advance(20);
+    expect(await gone).toBeNull();
+  });
+
   it('value: a number sets the length, an array the values, a text is ignored', () => {
     const list = makeList();
     list.value = 4;
