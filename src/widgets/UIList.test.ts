@@ -498,6 +498,20 @@ describe('scrolling to items', () => {
     expect(list.content.node.children[50].name).not.toBe(INOP);
   });
 
+  it('WHERE_INSERT: a splice at the end scrolls to the last item, silently', () => {
+    const list = makeList({ values: Array.from({ length: 20 }, (_, i) => i), prefab: itemPrefab(), scroll: true, setup: (l) => (l.autoScroll = 2) });
+    const cap = captureLog();
+    try {
+      list.scrollTimeSec = 0;
+      list.splice(19, 1, 'x', 'y');
+    } finally {
+      cap.restore();
+    }
+    expect(cap.lines.filter((l) => l.level !== 'log')).toEqual([]);
+    const sv = list.scrollView!;
+    expect(sv.getScrollOffset().y).toBeCloseTo(sv.getMaxScrollOffset().y, 0);
+  });
+
   it('WHERE_INSERT: unshift(a, b) on 5 scrolls to index 2 at once', () => {
     const list = makeList({ values: [1, 2, 3, 4, 5], prefab: itemPrefab(), scroll: true, setup: (l) => (l.autoScroll = 2) });
     const calls: number[] = [];

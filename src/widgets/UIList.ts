@@ -1214,7 +1214,11 @@ export class UIList extends UIDataValue {
     const sv = this.scrollView;
     if (!this.isValid || !sv) return;
     this.content.updateLayout(true);
-    const item = this.getItemNode(index);
+    // Scrolling takes an index past the end as the last item (an insert at the end scrolls there).
+    const n = this._length;
+    const i = index < 0 ? n + index : Math.min(index, n - 1);
+    if (!(i >= 0 && i < n)) return;
+    const item = this.getItemNode(i);
     if (!item) return;
     const time = timeSec ?? this.scrollTimeSec;
     const att = attenuated ?? this.scrollAttenuated;
