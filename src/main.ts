@@ -101,6 +101,8 @@ async function main(): Promise<void> {
   const sceneName = params.get('scene') || FIRST_SCENE.scene;
   const bundle = bundles.get(FIRST_SCENE.bundle);
   if (!bundle) throw new Error(`bundle "${FIRST_SCENE.bundle}" is missing; cannot open "${sceneName}"`);
+  // The widget scene's classes live in their own chunk; only that scene needs them.
+  if (sceneName === 'widgets') await import('./widgets/showcase/index');
   const asset = await bundle.loadScene(sceneName);
   if (!asset?.scene) throw new Error(`scene "${sceneName}" of bundle "${FIRST_SCENE.bundle}" did not load`);
   director.runSceneImmediate(asset.scene);

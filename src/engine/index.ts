@@ -120,3 +120,4 @@ export { SpriteGeometry, MAX_TILES, buildSimple, buildSliced, buildTiled, buildL
 export { measureBitmap } from './render/text-metrics';
 // The engine's demo component (the placeholder launcher scene uses it).
 export { TapColor } from './demo/tap-color';
+export { DataReader, DataTable, DATA_NAMES, type DataRows } from './assets/data-reader';

@@ -23,6 +23,7 @@ import { playerFamily } from './families/player';
 import { rewardsFamily } from './families/rewards';
 import { skillUILayer } from './families/skill-ui';
 import { error, log } from '../../src/engine/index';
+import { widgetsScene } from './families/widgets';
 
 /** Every description, in memory. */
 export function describeAll(): Emitter {
@@ -40,6 +41,7 @@ export function describeAll(): Emitter {
   skillUILayer(e);
   launcherScene(e);
   demoScene(e);
+  widgetsScene(e);
   return e;
 }
 

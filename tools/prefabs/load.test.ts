@@ -22,6 +22,8 @@ import '../../src/framework/values/CDebugRoot';
 import '../../src/framework/values/resetAnimPlay';
 import '../../src/framework/values/UAnyLoad';
 import '../../src/framework/values/UISwitchShow';
+// The widget scene's classes (the scene "widgets" of "main").
+import '../../src/widgets/showcase/index';
 import { GAME_CLASSES } from './game-classes';
 import { describeAll } from './index';
 import { ASSETS } from './output';

@@ -5,7 +5,8 @@ import type { Scene } from '../scene/scene';
 import { freshScene, uiNode } from '../testing';
 import { dataFields } from '../serialize/fields';
 import { UITransform } from '../scene/ui-transform';
-import { HorizontalTextAlignment } from './label';
+import { TTFFont } from '../assets/fonts';
+import { HorizontalTextAlignment, VerticalTextAlignment } from './label';
 import { parseRichText, RichText, type RichTextRun } from './rich-text';
 
 let scene: Scene;
@@ -118,6 +119,23 @@ describe('RichText layout', () => {
 
 it('stores its text and settings; the parsed and laid-out text is rebuilt, not stored', () => {
   expect(dataFields(RichText).names.filter((n) => n !== '_enabled').sort()).toEqual(
-    ['_color', '_string', '_horizontalAlign', '_fontSize', '_fontFamily', '_maxWidth', '_lineHeight'].sort(),
+    ['_color', '_string', '_horizontalAlign', '_fontSize', '_fontFamily', '_maxWidth', '_lineHeight', '_font', '_verticalAlign'].sort(),
   );
+});
+
+it('a TrueType font lends its family to measuring and drawing; useSystemFont drops it', () => {
+  const rich = uiNode(scene, 'rt').addComponent(RichText)!;
+  rich.fontFamily = 'Arial';
+  const font = new TTFFont();
+  font.fontFamily = 'Reef Sans';
+  rich.font = font;
+  expect(rich.useSystemFont).toBe(false);
+  expect(rich.renderFontFamily).toBe('Reef Sans');
+  const version = rich._version;
+  rich.verticalAlign = VerticalTextAlignment.BOTTOM;
+  expect(rich.verticalAlign).toBe(VerticalTextAlignment.BOTTOM);
+  expect(rich._version).toBeGreaterThan(version);
+  rich.useSystemFont = true;
+  expect(rich.font).toBeNull();
+  expect(rich.renderFontFamily).toBe('Arial');
 });

@@ -3,7 +3,8 @@ import { Color } from '../math/color';
 import { NodeEventType } from '../scene/node';
 import { ccclass } from '../scene/registry';
 import { UITransform } from '../scene/ui-transform';
-import { HorizontalTextAlignment } from './label';
+import { BitmapFont, TTFFont } from '../assets/fonts';
+import { HorizontalTextAlignment, VerticalTextAlignment } from './label';
 import { isWideChar, measureText, type FontSpec } from './text-metrics';
 import { UIRenderer } from './ui-renderer';
 
@@ -56,6 +57,8 @@ export class RichText extends UIRenderer {
   _fontFamily = 'Arial';
   _maxWidth = 0;
   _lineHeight = 40;
+  _font: TTFFont | BitmapFont | null = null;
+  _verticalAlign: VerticalTextAlignment = VerticalTextAlignment.TOP;
 
   /** @internal The parsed runs. */
   readonly _runs: RichTextRun[] = [];
@@ -123,6 +126,44 @@ export class RichText extends UIRenderer {
     this.updateRenderData();
   }
 
+  /** The font asset; a TrueType font draws the text in its family, null (or a bitmap font) in `fontFamily`. */
+  get font(): TTFFont | BitmapFont | null {
+    return this._font;
+  }
+  set font(f: TTFFont | BitmapFont | null) {
+    if (f === this._font) return;
+    this._font = f;
+    this.updateRenderData();
+  }
+
+  /** True while no font asset is set. Setting it true drops the font; false keeps it (set `font`). */
+  get useSystemFont(): boolean {
+    return this._font === null;
+  }
+  set useSystemFont(v: boolean) {
+    if (v && this._font) this.font = null;
+  }
+
+  /** The family the text is measured and drawn in: the TrueType font's, else `fontFamily`. */
+  get renderFontFamily(): string {
+    const f = this._font;
+    return f instanceof TTFFont && f.isValid && f.fontFamily ? f.fontFamily : this._fontFamily;
+  }
+
+  /**
+   * Where the lines sit in the box. The box takes the text's own height, so
+   * today every choice draws the same; the setting is kept with the text for
+   * the language settings that carry it between labels and rich texts.
+   */
+  get verticalAlign(): VerticalTextAlignment {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: VerticalTextAlignment) {
+    if (v === this._verticalAlign) return;
+    this._verticalAlign = v;
+    this.updateRenderData();
+  }
+
   /** The text without its markup. */
   get plainText(): string {
     let s = '';
@@ -157,7 +198,8 @@ export class RichText extends UIRenderer {
     pieces.length = 0;
     const wrap = this._maxWidth > 0;
     const maxW = wrap ? this._maxWidth : Infinity;
-    const font: FontSpec = { fontFamily: this._fontFamily, fontSize: this._fontSize, isBold: false };
+    const family = this.renderFontFamily;
+    const font: FontSpec = { fontFamily: family, fontSize: this._fontSize, isBold: false };
     // Lines as ranges of `pieces`, with their widths and heights.
     const lineStart: number[] = [0];
     const lineWidth: number[] = [];
@@ -172,7 +214,7 @@ export class RichText extends UIRenderer {
         const trimmed = last.text.replace(/\s+$/u, '');
         if (trimmed !== last.text) {
           last.text = trimmed;
-          last.width = measureText(trimmed, fontOf(last.run, font, this._fontFamily));
+          last.width = measureText(trimmed, fontOf(last.run, font, family));
         }
         x = last.x + last.width;
       }
@@ -199,7 +241,7 @@ export class RichText extends UIRenderer {
     };
 
     for (const run of this._runs) {
-      const f = fontOf(run, font, this._fontFamily);
+      const f = fontOf(run, font, family);
       for (const token of tokens(run.text)) {
         if (token === '\n') {
           biggest = Math.max(biggest, run.fontSize);

@@ -31,7 +31,7 @@ export function syncRichText(view: NodeView, rich: RichText): void {
       const st = t.style;
       const c = p.run.color;
       st.fill = c.toRGBValue();
-      st.fontFamily = rich._fontFamily;
+      st.fontFamily = rich.renderFontFamily;
       st.fontSize = p.run.fontSize;
       st.fontWeight = p.run.bold ? 'bold' : 'normal';
       st.fontStyle = p.run.italic ? 'italic' : 'normal';
