@@ -1,0 +1,7 @@
+import { ccclass } from '../../engine';
+import { UComponent } from '../../framework/UComponent';
+import { CCName } from '../ccNameDef';
+
+// filled in by its owner
+@ccclass(CCName.fishPlayer_effect)
+export class CFishPlayerEffect extends UComponent {}
