@@ -7,8 +7,10 @@ import { assetManager, director, error, game, input, log, view, type Bundle } fr
 import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/platform/browser';
 import { startFramework } from './framework/start';
 import * as frameworkApi from './framework/debug-api';
-// The placeholder launcher scene uses the engine's demo component.
+// The demo scene (?scene=demo) uses the engine's demo component.
 import './engine/demo/tap-color';
+// Registers every game and framework component class before any prefab loads.
+import { gameDebug } from './game/index';
 
 const BUNDLES = ['internal', 'main', 'resources'] as const;
 const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;
@@ -26,6 +28,8 @@ export interface EngineDebugHook {
   api: typeof engineApi;
   /** The framework's services, for tests and the console. */
   framework: typeof frameworkApi;
+  /** The game's registries and clock, for tests and the console. */
+  fishing: typeof gameDebug;
   /** Set once the first scene runs; `error` when the boot failed. */
   ready: boolean;
   error: string | null;
@@ -63,6 +67,7 @@ async function main(): Promise<void> {
     requestFullScreen,
     api: engineApi,
     framework: frameworkApi,
+    fishing: gameDebug,
     ready: false,
     error: null,
   };
