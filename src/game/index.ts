@@ -18,6 +18,10 @@ import './launcher/login';
 import './fishMain/fishMain';
 // The fish root and its six parts.
 import './fish/fish';
+// The HUD layer, the seat with its parts, the bullet with its parts.
+import './fishMainUI/fishMainUI';
+import './fishPlayer/fishPlayer';
+import './bullet/bullet';
 
 import { fishManager } from './fishManager';
 import { fishPool } from './fishPool';
