@@ -22,6 +22,8 @@ import './fish/fish';
 import './fishMainUI/fishMainUI';
 import './fishPlayer/fishPlayer';
 import './bullet/bullet';
+// The skill bar.
+import './skillUI/skillUI';
 
 import { fishManager } from './fishManager';
 import { fishPool } from './fishPool';

@@ -74,6 +74,8 @@ export function seatNode(parent: Node): Node {
   for (const [name, x, y] of [['1', -237.349, -70.775], ['2', 237.349, -70.775], ['0', 0, 17.333]] as const) {
     uiNode(tables, name, { x, y, scaleX: 0.8, scaleY: 0.8 });
   }
+  uiNode(seat, 'lockRoot', { y: 100 });
+  uiNode(seat, 'furyRoot', { y: 100 });
   return seat;
 }
 
@@ -109,6 +111,8 @@ export class FakeFish implements KillFish, RegisteredFish {
   readonly node: Node;
   readonly initData: { fishKey: string; arrIndex?: number };
   recycled = 0;
+  /** Markers taken off by the lock. */
+  cleaned = 0;
   readonly fishDied = {
     onStop: () => {},
     durationDead: () => this.recycle(),
@@ -128,6 +132,9 @@ export class FakeFish implements KillFish, RegisteredFish {
   }
   get isValid(): boolean {
     return this.node.isValid;
+  }
+  cleanLock(): void {
+    this.cleaned++;
   }
   show(): this {
     fishManager.setFish(this.fishId, this);
