@@ -36,8 +36,10 @@ export class CFishPlayerUI extends UComponent {
   preGunType = -1;
   /** The running gold total the display shows; the seat's gold follows it. */
   _preGold: number | null = null;
-  /** Counts gun refreshes, so a gun that arrives after a newer request goes straight back to its pool. */
+  /** Counts gun refreshes: only the latest one places its gun. */
   private _gunRequest = 0;
+  /** The latest refresh that has finished; until then stale guns are left for it to clear. */
+  private _gunDone = 0;
 
   initUI(): void {
     void this.refreshGun();
@@ -95,14 +97,17 @@ export class CFishPlayerUI extends UComponent {
     this.returnGuns(root, null);
     void CUI.playEffect(ResDefine.GunSwitchEffect, this.switchGunEffectRoot);
     const gun = await CNodePool.getAsync(key, root);
-    if (!gun) {
-      warn('gun node missing', key);
-      // A later refresh of this type may try again.
-      if (request === this._gunRequest) this.preGunType = -1;
+    if (request !== this._gunRequest || !this.isValid) {
+      // A pooled node may already serve the newer request: only once that one has finished is this one surely spare.
+      if (gun && this._gunDone === this._gunRequest && gun !== player.curGunNode && gun.parent === root) CNodePool.puts(gun);
       return;
     }
-    if (request !== this._gunRequest || !this.isValid) {
-      CNodePool.puts(gun);
+    this._gunDone = request;
+    if (!gun) {
+      warn('gun node missing', key);
+      this.returnGuns(root, null);
+      // A later refresh of this type may try again.
+      this.preGunType = -1;
       return;
     }
     this.returnGuns(root, gun);
