@@ -73,14 +73,15 @@ function record(key: string, poolKey: string, seq: number): FishInitData {
 
 describe('roulette by power', () => {
   /** Open pools a..d with powers 1, 0, 2, 1 (total 4), and a closed one. */
-  const tables = (): Record<string, SubPoolCfg> => {
+  type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+  const tables = (): Record<string, Mutable<SubPoolCfg>> => {
     const base = fishPool.subPool.pool101;
-    const p = (power: number, currentCount = 0): SubPoolCfg => ({ ...structuredClone(base), power, currentCount });
+    const p = (power: number, currentCount = 0): Mutable<SubPoolCfg> => ({ ...structuredClone(base), power, currentCount });
     return { a: p(1), b: p(0), shut: p(9, 99), c: p(2), d: p(1) };
   };
   const spawner = () => {
     const n = new Node('spawner');
-    const s = n.addComponent(CFishMainFlushFishTest);
+    const s = n.addComponent(CFishMainFlushFishTest)!;
     s.subPool = tables();
     return s;
   };
@@ -99,11 +100,11 @@ describe('roulette by power', () => {
   });
 
   it.each([
-    ['no open pool', (t: Record<string, SubPoolCfg>) => Object.values(t).forEach((p) => (p.isValid = false))],
-    ['open pools of power 0 only', (t: Record<string, SubPoolCfg>) => Object.values(t).forEach((p) => (p.power = 0))],
+    ['no open pool', (t: Record<string, Mutable<SubPoolCfg>>) => Object.values(t).forEach((p) => (p.isValid = false))],
+    ['open pools of power 0 only', (t: Record<string, Mutable<SubPoolCfg>>) => Object.values(t).forEach((p) => (p.power = 0))],
   ])('%s: nothing is picked', (_, spoil) => {
     const s = spawner();
-    spoil(s.subPool);
+    spoil(s.subPool as Record<string, Mutable<SubPoolCfg>>);
     setRandomSource(() => 0.5);
     expect(s.getRandPool()).toBe('');
   });
@@ -146,7 +147,7 @@ describe('picks', () => {
 function freshSpawner(): CFishMainFlushFishTest {
   const n = new Node('spawner');
   field.addChild(n);
-  return n.addComponent(CFishMainFlushFishTest);
+  return n.addComponent(CFishMainFlushFishTest)!;
 }
 
 describe('showing a batch', () => {
@@ -246,7 +247,7 @@ describe('showing a batch', () => {
   it('a show part that goes stops counting the batches it never showed', async () => {
     const n = new Node('otherField');
     field.addChild(n);
-    const other = n.addComponent(CFishMainFlushFish);
+    const other = n.addComponent(CFishMainFlushFish)!;
     const r = record('1001', 'pool104', 9009);
     r.timeout = 5000;
     other.initAllFishs([r]);
