@@ -31,14 +31,14 @@ const SHADOW_NAME = 'fish_shadow';
 function follow(dst: Node, src: Node): void {
   const p = src.position;
   const q = dst.position;
-  if (p.x !== q.x || p.y !== q.y || p.z !== q.z) dst.setPosition(p.x, p.y, p.z);
+  if (p.x !== q.x || p.y !== q.y || p.z !== q.z) dst.setPosition(p);
   followTurn(dst, src);
 }
 
 function followTurn(dst: Node, src: Node): void {
   const a = src.scale;
   const b = dst.scale;
-  if (a.x !== b.x || a.y !== b.y || a.z !== b.z) dst.setScale(a.x, a.y, a.z);
+  if (a.x !== b.x || a.y !== b.y || a.z !== b.z) dst.setScale(a);
   dst.angle = src.angle;
 }
 
