@@ -403,6 +403,29 @@ describe('lock marker', () => {
     expect(CNodePool.size(ResDefine.LockFishCenter)).toBe(pooled);
   });
 
+  it('a marker moved away is not this fish\'s: one taken elsewhere goes back, one another fish now shows stays there', async () => {
+    const fish = show();
+    const other = show();
+    await fish.fishEffect!.addLockEff();
+    const m = markers(fish)[0];
+    fishRoot.addChild(m);
+    const pooled = CNodePool.size(ResDefine.LockFishCenter);
+    expect(fish.fishEffect!.hasLockEff()).toBe(false);
+    expect(m.parent).toBeNull();
+    expect(CNodePool.size(ResDefine.LockFishCenter)).toBe(pooled + 1);
+
+    await fish.fishEffect!.addLockEff();
+    const mine = markers(fish)[0];
+    fish.fishEffect!.removeLockEff();
+    // The pool hands the same marker to the other fish while this one still remembers it.
+    fish.fishEffect!._lockEff = mine;
+    await other.fishEffect!.addLockEff();
+    expect(markers(other)).toEqual([mine]);
+    expect(fish.fishEffect!.hasLockEff()).toBe(false);
+    expect(markers(other)).toEqual([mine]);
+    expect(other.fishEffect!.hasLockEff()).toBe(true);
+  });
+
   it('a marker that arrives after the fish left goes back to its pool', async () => {
     const fish = show();
     const pending = fish.fishEffect!.addLockEff();
