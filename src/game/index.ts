@@ -30,6 +30,9 @@ import { fishPool } from './fishPool';
 import { fishPoolManager } from './fishPoolManager';
 import { CGtools, gameClock } from './gtools';
 import { sceneManager } from './sceneManager';
+import { gameManager } from './gameManager';
+import { playerManager } from './playerManager';
+import { setRandomSource } from '../framework/random';
 
 /** What browser checks and the console read of the running game. */
-export const gameDebug = { fishManager, fishPool, fishPoolManager, CGtools, gameClock, sceneManager };
+export const gameDebug = { fishManager, fishPool, fishPoolManager, CGtools, gameClock, sceneManager, gameManager, playerManager, setRandomSource };
