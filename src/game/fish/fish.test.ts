@@ -207,6 +207,8 @@ describe('route motion', () => {
     expect(pos(fish.node).map(Math.round)).toEqual([1000, 0]);
     advance(1000);
     expect(fish.node.position.x).toBeCloseTo(1500, -1);
+    // A segment short of its last point names its points.
+    expect(() => fish.fishMotion!.playBezier(2, 0, [[0, 0], [1, 1], [2, 2]])).toThrow('[[0,0],[1,1],[2,2]]');
   });
 
   it('a line member shown on time is recycled exactly its duration after the show', () => {
