@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetManager, director, game, NodeFetchBackend, setLogSink, type Node } from '../../engine';
+import { assetManager, BoxCollider2D, director, ERigidBody2DType, game, NodeFetchBackend, RigidBody2D, setLogSink, type Node } from '../../engine';
+import { GroupDefine } from '../groupDefine';
 import { tick } from '../../engine/testing';
 import { CAudio } from '../../framework/audio';
 import { Events } from '../../framework/event';
@@ -119,5 +120,16 @@ describe('the scene layer', () => {
     expect(zs('fishRoot')).toEqual(['44', '50', '54', '60']);
     expect(zs('fishShadowRoot')).toEqual(['44', '50', '54', '60']);
     expect(flush.getLayerNode(50, false)).toBe(flush.getLayerNode(50, false));
+  });
+
+  it('closes the field with four static walls that bounce without loss', () => {
+    const walls = field.getChildByName('walls')!.children;
+    expect(walls.map((w) => w.name)).toEqual(['S', 'N', 'W', 'E']);
+    for (const w of walls) {
+      const body = w.getComponent(RigidBody2D)!;
+      const box = w.getComponent(BoxCollider2D)!;
+      expect([body.type, body.group, body.gravityScale, body.fixedRotation], w.name).toEqual([ERigidBody2DType.Static, GroupDefine.WALL, 0, true]);
+      expect([box.group, box.friction, box.restitution], w.name).toEqual([GroupDefine.WALL, 0, 1]);
+    }
   });
 });
