@@ -61,6 +61,10 @@ export class CBulletCollision extends UComponent {
       this.isCollisionFish = true;
       this.testFish(fish);
       CUI.setOpacity(this.node, 0);
+      bullet.bulletFly?.stop();
+      // Contacts come inside the physics step, before the body's position reaches the node: the net is
+      // placed once the step has written it back, so it opens where the bullet met the fish.
+      await Promise.resolve();
       const shotNet = this.bulletShotNet;
       if (shotNet) {
         await shotNet.loadNet();

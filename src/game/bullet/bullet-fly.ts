@@ -39,10 +39,17 @@ export class CBulletFly extends UComponent {
     if (body) this.curLinearVelocity.set(body.linearVelocity.x, body.linearVelocity.y);
   }
 
+  /** Holds the bullet where it hit: it is gone from play, and its net is placed from where it stands. */
+  stop(): void {
+    this._velocity.set(0, 0);
+    if (this.rigidBox2D) this.rigidBox2D.linearVelocity = this._velocity;
+    this.curLinearVelocity.set(0, 0);
+  }
+
   override update(): void {
     const body = this.rigidBox2D;
     const bullet = this.bullet;
-    if (!body || !bullet) return;
+    if (!body || !bullet || bullet.bulletCollision?.isCollisionFish) return;
     if (gameManager.skillAutoLock) {
       const fish = liveFish(bullet.lockFish);
       if (fish && !fish.isDied) {

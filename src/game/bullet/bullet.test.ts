@@ -3,7 +3,7 @@
  * bounces, hits and nets, the lock filter and homing (live fish only), and every node back in its pool.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Node } from '../../engine';
+import { CircleCollider2D, type Node } from '../../engine';
 import { CNodePool } from '../../framework/nodePool';
 import { resetRandomSource, setRandomSource } from '../../framework/random';
 import { CUI } from '../../framework/ui';
@@ -15,6 +15,7 @@ import { CGtools } from '../gtools';
 import { playerManager } from '../playerManager';
 import { ResDefine } from '../resDefine';
 import { sceneManager } from '../sceneManager';
+import { advanceAsync } from '../../engine/testing';
 import { buildStage, captureLog, dropSeatBundle, loadSeatBundle, run, type SeatStage } from '../fishPlayer/seat.fixture';
 import { CBullet } from './bullet';
 import { CBulletCollision } from './bullet-collision';
@@ -116,31 +117,44 @@ describe('flight', () => {
 });
 
 describe('hits', () => {
-  it('a hit: the bullet vanishes at once, a net opens a frame later within 20 px of the collider centre, the fish flashes', async () => {
+  it.each([
+    ['at 60 frames a second', 1 / 60],
+    ['on a slow device, several physics steps a frame', 0.1],
+  ])('a hit %s: the bullet vanishes, a net opens a frame later where the bullet met the fish, the fish flashes', async (_n, frame) => {
     const fish = fishAt(SEAT.x, 600);
     const flash = vi.spyOn(fish, 'hitedByBullet');
     let centre: { x: number; y: number } | null = null;
     let opacity = -1;
     const testFish = CBulletCollision.prototype.testFish;
     const test = vi.spyOn(CBulletCollision.prototype, 'testFish').mockImplementation(function (this: CBulletCollision, f) {
-      // Where the collider's centre is at the moment of the hit.
-      const p = CUI.getRelativePos(this.node, stage.bulletRoot, this.circleCollider2D!.offset);
-      centre = { x: p.x, y: p.y };
       testFish.call(this, f);
-      queueMicrotask(() => (opacity = CUI.getOpacity(this.node)));
+      // The collider's centre once the step that met the fish has moved the node.
+      queueMicrotask(() => {
+        const p = CUI.getRelativePos(this.node, stage.bulletRoot, this.circleCollider2D!.offset);
+        centre = { x: p.x, y: p.y };
+        opacity = CUI.getOpacity(this.node);
+      });
     });
-    const bullet = await shoot(0);
-    await until(() => centre !== null);
+    stage.player.curGunNode!.angle = 0;
+    await stage.player.fishPlayerFire!.fire();
+    const bullet = stage.bulletRoot.children[0].getComponent(CBullet)!;
+    for (let i = 0; i < 120 && !centre; i++) await advanceAsync(frame * 1000, { frame });
     test.mockRestore();
     expect(flash).toHaveBeenCalledWith(bullet);
     expect(opacity).toBe(0);
     expect(stage.bulletNetRoot.children.filter((n) => n.active)).toEqual([]);
-    await run(FRAME_MS);
-    await run(FRAME_MS);
+    await advanceAsync(frame * 1000, { frame });
+    await advanceAsync(frame * 1000, { frame });
     const [net] = stage.bulletNetRoot.children;
     expect(net?.active).toBe(true);
     expect(Math.abs(net.position.x - centre!.x)).toBeLessThanOrEqual(20);
     expect(Math.abs(net.position.y - centre!.y)).toBeLessThanOrEqual(20);
+    // That centre overlaps one of the fish's colliders (bullet radius 29, the net's scatter up to 20 per axis).
+    const gaps = CUI.getChildren(CUI.getChildByName(fish.node, 'colliders')!).map((c) => {
+      const r = (c.getComponent(CircleCollider2D) as CircleCollider2D).radius;
+      return Math.hypot(net.position.x - c.worldPosition.x, net.position.y - c.worldPosition.y) - r;
+    });
+    expect(Math.min(...gaps)).toBeLessThanOrEqual(29 + 20 * Math.SQRT2);
     expect(bullet.node.parent).toBeNull();
   });
 
