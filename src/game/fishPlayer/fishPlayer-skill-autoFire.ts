@@ -5,7 +5,7 @@ import { CCName } from '../ccNameDef';
 import { gameManager } from '../gameManager';
 import { playerManager } from '../playerManager';
 import type { SeatFire, SeatRoot } from '../reward/contracts';
-import { fireInterval } from '../skillUI/fireRate';
+import { FireTimer, fireInterval } from '../skillUI/fireRate';
 import type { CFishPlayerSkillAutoLock } from './fishPlayer-skill-autoLock';
 
 /** Auto fire: a shot along the gun's current rotation at the fire rate, idle while the lock has a fish. */
@@ -15,7 +15,7 @@ export class CFishPlayerSkillAutoFire extends UComponent {
   @autoWritedSelf(CCName.fishPlayer_fire) fishPlayerFire: SeatFire | null = null;
   @autoWritedSelf(CCName.fishPlayer_skill_auto_lock) fishPlayerSkillLock: CFishPlayerSkillAutoLock | null = null;
   /** The running auto-fire timer, or null. */
-  _autoFireT: (() => void) | null = null;
+  _autoFireT: FireTimer | null = null;
 
   get isSelf(): boolean {
     return !!this.fishPlayer?.isSelf;
@@ -24,16 +24,17 @@ export class CFishPlayerSkillAutoFire extends UComponent {
   onAutoFireChange(): void {
     this.stopAutoFire();
     if (!gameManager.skillAutoFire || !this.isSelf) return;
-    const tick = (): void => this.tick();
-    this._autoFireT = tick;
-    // On the game's frames, so it stops with them in the background; the first shot one interval on.
-    const s = fireInterval();
-    this.schedule(tick, s, undefined, s);
+    this._autoFireT = new FireTimer(fireInterval());
   }
 
   stopAutoFire(): void {
-    if (this._autoFireT) this.unschedule(this._autoFireT);
     this._autoFireT = null;
+  }
+
+  override update(dt: number): void {
+    const timer = this._autoFireT;
+    if (!timer) return;
+    for (let n = timer.step(dt); n > 0 && this._autoFireT === timer; n--) this.tick();
   }
 
   onFuryChange(): void {

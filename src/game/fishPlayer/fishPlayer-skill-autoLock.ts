@@ -9,7 +9,7 @@ import { fishPoolManager } from '../fishPoolManager';
 import { gameManager } from '../gameManager';
 import { playerManager, type SeatLock } from '../playerManager';
 import type { KillFish, SeatFire, SeatNet, SeatRoot } from '../reward/contracts';
-import { fireInterval } from '../skillUI/fireRate';
+import { FireTimer, fireInterval } from '../skillUI/fireRate';
 import type { CFishPlayerEffect } from './fishPlayer-effect';
 
 /** A fish as the lock sees it. */
@@ -24,7 +24,7 @@ export class CFishPlayerSkillAutoLock extends UComponent {
   @autoWritedSelf(CCName.fishPlayer_fire) fishPlayerFire: SeatFire | null = null;
   @autoWritedSelf(CCName.fishPlayer_effect) fishPlayerEffect: CFishPlayerEffect | null = null;
   /** The running lock-fire timer, or null. */
-  _autoLockFireT: (() => void) | null = null;
+  _autoLockFireT: FireTimer | null = null;
 
   get isSelf(): boolean {
     return !!this.fishPlayer?.isSelf;
@@ -79,14 +79,10 @@ export class CFishPlayerSkillAutoLock extends UComponent {
   startAutoLockFire(): void {
     this.stopAutoLockFire();
     if (!this.isSelf || !gameManager.skillAutoLock) return;
-    const tick = (): void => this.fireOnce();
-    this._autoLockFireT = tick;
-    const s = fireInterval();
-    this.schedule(tick, s, undefined, s);
+    this._autoLockFireT = new FireTimer(fireInterval());
   }
 
   stopAutoLockFire(): void {
-    if (this._autoLockFireT) this.unschedule(this._autoLockFireT);
     this._autoLockFireT = null;
   }
 
@@ -96,8 +92,11 @@ export class CFishPlayerSkillAutoLock extends UComponent {
     if (fish) void this.fishPlayerFire?.autoLockFireOnce(fish.node.worldPosition);
   }
 
-  override update(): void {
+  override update(dt: number): void {
     if (this.isSelf && gameManager.skillAutoLock) this.updateLock();
+    const timer = this._autoLockFireT;
+    if (!timer) return;
+    for (let n = timer.step(dt); n > 0 && this._autoLockFireT === timer; n--) this.fireOnce();
   }
 
   /**

@@ -114,6 +114,17 @@ describe('auto fire', () => {
     expect(fire.count('auto')).toBe(15);
   });
 
+  it('keeps 15 shots a second in fury when frames come at 10 a second, and drops a long stall', async () => {
+    fury();
+    await settle();
+    autoFire();
+    advance(1000, { frame: 0.1 });
+    expect(fire.count('auto')).toBe(15);
+    fire.shots = [];
+    advance(2000, { frame: 2 });
+    expect(fire.count('auto')).toBe(4);
+  });
+
   it('fires for the own seat only', () => {
     seat.isSelf = false;
     autoFire();
