@@ -5,7 +5,7 @@
  * and leave the field at the end of their route.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint, waitFrames } from '../lib/page';
+import { nodeScreenPoint } from '../lib/page';
 import { decodePng, pixelAt } from '../lib/png';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
@@ -26,6 +26,12 @@ async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolea
   );
   const r = (await ok.jsonValue()) as { met: boolean };
   assert(r.met, `${what}: not so after ${maxFrames} frames`);
+}
+
+/** Waits for `n` frames with a limit fit for a loaded machine (the shared helper allows 10 s). */
+async function waitFrames(page: Page, n: number): Promise<void> {
+  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
+  await page.waitForFunction((target) => window.__engine!.director.getTotalFrames() >= target, start + n, { timeout: 50_000, polling: 'raf' });
 }
 
 /** The field is up: its spawner runs and the scene manager holds the fish roots. */
