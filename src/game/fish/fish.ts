@@ -1,4 +1,4 @@
-import { ccclass, type Node } from '../../engine';
+import { ccclass, error, type Node } from '../../engine';
 import { autoWritedSelf } from '../../framework/autoWrited';
 import { Events } from '../../framework/event';
 import { CNodePool } from '../../framework/nodePool';
@@ -129,6 +129,8 @@ export class CFish extends UComponent {
     this.initData = data;
     CUI.show(this.node);
     this.initShadow(data.fishLayerShadowRoot ?? null);
+    // The parts are added and wired when the node first loads in the scene.
+    if (!this.fishMotion) error(`fish ${data.id}: "${this.node.name}" has no motion part (shown before it loaded?); it stays where it is`);
     this.fishMotion?.initMotion();
     this.initGroupEffect();
   }
