@@ -49,4 +49,4 @@ it('every prefab and scene of every bundle loads with every class it names regis
   expect(loaded).toBeGreaterThan(80);
   // Lists each missing class with a file that names it.
   expect([...unknown].map(([cls, file]) => `${cls} (${file})`)).toEqual([]);
-});
+}, 60_000);

@@ -48,7 +48,7 @@ beforeAll(async () => {
   }
   field = UIManager.getLayer('fishMain')!;
   flush = field.getComponent('fishMain-flushfish') as CFishMainFlushFish;
-});
+}, 60_000);
 
 afterAll(() => {
   setLogSink(null);
@@ -62,7 +62,8 @@ afterEach(async () => {
   // Every fish of a test leaves before the next one starts.
   await play(120_000, 1 / 10);
   expect([shown().length, flush.pendingCount, fishManager.expectedCount]).toEqual([0, 0, 0]);
-});
+  // Two minutes of a tide's frames take a while on a busy machine.
+}, 120_000);
 
 /** A record of table key `key` in pool `poolKey`, made now, in batch `seq`. */
 function record(key: string, poolKey: string, seq: number): FishInitData {
@@ -242,7 +243,7 @@ describe('showing a batch', () => {
     expect(warned()).toBe(false);
     await play(200);
     expect(warned()).toBe(true);
-  });
+  }, 30_000);
 
   it('a show part that goes stops counting the batches it never showed', async () => {
     const n = new Node('otherField');

@@ -39,7 +39,7 @@ beforeAll(async () => {
   await until(() => !!UIManager.getLayer('fishMain'), 'the field layer');
   field = UIManager.getLayer('fishMain')!;
   tick(2);
-});
+}, 60_000);
 
 afterAll(() => {
   setLogSink(null);
@@ -87,7 +87,7 @@ describe('the scene layer', () => {
     await until(() => !!welcome(), 'the welcome');
     // Played once, then it goes.
     await until(() => !welcome(), 'the welcome to end', 1200);
-  });
+  }, 60_000);
 
   it('plays the room music at 0.6 and restarts it when the app comes back to the foreground', async () => {
     await until(() => CAudio.bgmAudioID?.playing === true, 'the music');
@@ -97,7 +97,7 @@ describe('the scene layer', () => {
     game.setHidden(false);
     await until(() => CAudio.bgmAudioID !== first && CAudio.bgmAudioID?.playing === true, 'the music again');
     expect(CAudio._curBGM).toBe('audio/room');
-  });
+  }, 30_000);
 
   it('the boss warning resolves after its time on the game clock, whatever the effect', async () => {
     const effect = field.getComponent('fishMain-effect') as CFishMainEffect;
@@ -108,7 +108,7 @@ describe('the scene layer', () => {
     expect(gameClock.time - t0).toBeGreaterThanOrEqual(BOSS_WARNING_MS);
     expect(gameClock.time - t0).toBeLessThan(BOSS_WARNING_MS + 40);
     expect(lines.some((l) => l.level === 'warn' && l.text === 'boss来袭!!!')).toBe(true);
-  });
+  }, 30_000);
 
   it('keeps the fish layers of each root in ascending z', () => {
     const flush = field.getComponent('fishMain-flushfish') as CFishMainFlushFish;

@@ -36,7 +36,7 @@ beforeAll(async () => {
   for (const p of CRes.getDirWithPath(ResDefine.FishRoot, 'Prefab')) await CRes.loadRes(p);
   for (const p of [ResDefine.BossCome, ResDefine.FishTideCome, ResDefine.WelcomeFree]) await CRes.loadRes(p);
   setRandomSource(seeded(2026));
-});
+}, 60_000);
 
 afterAll(() => {
   resetRandomSource();

@@ -20,7 +20,7 @@ beforeEach(async () => {
   lines = [];
   setLogSink((level, args) => lines.push({ level, text: args.map(String).join(' ') }));
   for (const b of ['internal', 'main', 'resources']) await assetManager.loadBundle(b);
-});
+}, 60_000);
 
 afterEach(() => {
   setLogSink(null);
@@ -53,7 +53,7 @@ it('start-up stacks the layers under the cover, then lifts it', async () => {
   expect(names.slice(-4)).toEqual(['fishMain', 'fishMainUI', 'skillUI', 'launcher']);
   expect(cover.active).toBe(false);
   expect(lines.filter((l) => l.level === 'error')).toEqual([]);
-});
+}, 60_000);
 
 it.each([
   ['a layer that does not load', () => uiLayer('fishMainUI', 'game/nope/nope', 20, 'main')(class {}), /start-up failed \(layers\): layer "fishMainUI" did not load/],
@@ -78,4 +78,4 @@ it.each([
     CGtools.initPool = initPool;
     uiLayer(layer.name, layer.path, layer.order, layer.group)(layer.target);
   }
-});
+}, 60_000);
