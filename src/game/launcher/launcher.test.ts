@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { assetManager, director, Label, NodeFetchBackend, setLogSink, type Node } from '../../engine';
+import { assetManager, director, Label, NodeFetchBackend, setLogSink, type FetchBackend, type Node } from '../../engine';
 import { tapAt, tick } from '../../engine/testing';
 import { uiLayer, UIManager } from '../../framework/UIManager';
 import { CRes } from '../../framework/res';
@@ -9,6 +9,27 @@ import { CGtools } from '../gtools';
 import { CLauncher } from './launcher';
 
 const ASSETS = fileURLToPath(new URL('../../../assets', import.meta.url));
+
+/** The bundle files, with the reads of files whose path contains `slow` held back. */
+class SlowBackend implements FetchBackend {
+  private readonly inner = new NodeFetchBackend(ASSETS);
+  constructor(private readonly slow: string | null) {}
+  private async hold(path: string): Promise<void> {
+    if (this.slow && path.includes(this.slow)) await new Promise((r) => setTimeout(r, 150));
+  }
+  async text(path: string): Promise<string> {
+    await this.hold(path);
+    return this.inner.text(path);
+  }
+  async bytes(path: string): Promise<Uint8Array> {
+    await this.hold(path);
+    return this.inner.bytes(path);
+  }
+  url(path: string): string {
+    return this.inner.url(path);
+  }
+}
+
 let lines: { level: string; text: string }[] = [];
 
 beforeEach(async () => {
@@ -46,7 +67,11 @@ async function start(): Promise<{ uiRoot: Node; cover: Node; ok: boolean }> {
   return { uiRoot, cover, ok: ok! };
 }
 
-it('start-up stacks the layers under the cover, then lifts it', async () => {
+it.each([
+  ['the field loads first', 'game/fishMainUI/'],
+  ['the HUD loads first', 'game/fishMain/'],
+])('start-up stacks the layers under the cover, then lifts it (%s)', async (_, slow) => {
+  assetManager.setFetchBackend(new SlowBackend(slow));
   const { uiRoot, cover, ok } = await start();
   expect(ok).toBe(true);
   const names = uiRoot.children.map((c) => c.name);
