@@ -243,11 +243,11 @@ export class CFishMainFlushFish extends UComponent {
           for (let j = 0; j < att.count; j++) {
             const at = offsets[j + 1] ?? [0, 0];
             const rec = { fishCode: att.fishCode, scale: att.scale } as FishInitData;
-            void this.showFish(rec, e.seq!, null, true, (n) => {
+            this.showFish(rec, e.seq!, null, true, (n) => {
               n.setParent(masterNode);
               n.setPosition(at[0], at[1]);
               n.setScale(att.scale, att.scale);
-            });
+            }).catch((err: unknown) => error(`fish ${e.id}: an attendant could not be shown:`, err));
           }
         }
       });

@@ -4,6 +4,7 @@ import { assetManager, BoxCollider2D, director, ERigidBody2DType, game, NodeFetc
 import { GroupDefine } from '../groupDefine';
 import { tick } from '../../engine/testing';
 import { CAudio } from '../../framework/audio';
+import { CNodePool } from '../../framework/nodePool';
 import { Events } from '../../framework/event';
 import { CUI } from '../../framework/ui';
 import { UIManager } from '../../framework/UIManager';
@@ -78,6 +79,17 @@ describe('the scene layer', () => {
       'create pool res/prefabs-fish/fish%s ok',
       ...Array.from({ length: 6 }, () => 'create pool  ok'),
     ]);
+    const pooled = (p: string) => CNodePool._pool.get(p)?.resPath === p;
+    const cases = [
+      'res/prefabs-effect/gun/gun-1', 'res/prefabs-effect/gun/gun-bullet-rocket',
+      ...[0, 1, 2, 3, 4].map((n) => `res/prefabs-effect/scens_effects/effects_gamebg_scenes_${n}`),
+      'res/prefabs-fish/fish12', 'res/prefabs-fish/fish70', 'res/prefabs-effect/ui_effects/effects_welcome_free_scenes',
+      'res/prefabs-effect/getresources/effects_turntable01', 'res/prefabs-effect/fishdie/effects_bigfishdeath',
+      'res/prefabs-effect/fishgroup/5', 'res/prefabs-effect/skill/effects_lockedstate_01',
+    ];
+    expect(cases.filter((p) => !pooled(p))).toEqual([]);
+    // The tide's waves and the layers are not pooled.
+    expect(['res/prefabs-effect/fishqueue/effects_waterwaves', 'game/fishMain/fishMain'].filter(pooled)).toEqual([]);
   });
 
   it('shows background 1 under bgRoot and plays the welcome effect in effectRoot', async () => {
