@@ -472,13 +472,14 @@ const checks: Check[] = [
       assert(closed.show && !closed.hide && closed.x === 0, `at rest: ${JSON.stringify(closed)}`);
       const show = await nodeScreenPoint(page, `${MORE}/ctl/show`);
       await page.mouse.click(show.x, show.y);
-      await waitFrames(page, 30);
+      // The show clip slides the panel in by 190 px in a quarter of a second.
+      await untilFrames(page, 'the menu opens', (p: string) => window.__engine!.director.getScene()!.getChildByPath(p)!.position.x <= -189.9, MORE, 300);
       const open = await menu();
       assert(!open.show && open.hide && open.x < -100, `after "show": ${JSON.stringify(open)}`);
       await ctx.screenshot(page, 'game-seat-menu');
       const hide = await nodeScreenPoint(page, `${MORE}/ctl/hide`);
       await page.touchscreen.tap(hide.x, hide.y);
-      await waitFrames(page, 30);
+      await untilFrames(page, 'the menu closes', (p: string) => Math.abs(window.__engine!.director.getScene()!.getChildByPath(p)!.position.x) < 0.1, MORE, 300);
       const back = await menu();
       assert(back.show && !back.hide && Math.abs(back.x) < 1, `after "hide": ${JSON.stringify(back)}`);
       noPageErrors(ctx);
