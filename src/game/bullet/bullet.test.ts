@@ -215,8 +215,14 @@ describe('lock', () => {
     lockOn(target);
     const hitTarget = vi.spyOn(target, 'hitedByBullet');
     const hitBetween = vi.spyOn(between, 'hitedByBullet');
+    const marker = vi.spyOn(target.fishEffect!, 'addLockEff');
     // Aimed off to the left: homing turns it.
-    await shoot(30);
+    const bullet = await shoot(30);
+    const lock = bullet.initData!.lockInfo;
+    expect([lock.enabled, lock.fishId]).toEqual([true, target.fishId]);
+    expect(lock.targetWPos!.x).toBeCloseTo(1330, 1);
+    expect(lock.targetWPos!.y).toBeCloseTo(800, 1);
+    expect(marker).toHaveBeenCalledTimes(1);
     await until(() => hitTarget.mock.calls.length > 0);
     expect(hitBetween).not.toHaveBeenCalled();
   });

@@ -3,7 +3,8 @@
  * gun switches, the tips, the menu and the marker.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Animation, type Component, getClassByName, input, Node } from '../../engine';
+import { Animation, type Component, getClassByName, input, Node, NodeEventType } from '../../engine';
+import { uiNode } from '../../engine/testing';
 import { CAudio } from '../../framework/audio';
 import { Events } from '../../framework/event';
 import { CNodePool } from '../../framework/nodePool';
@@ -45,6 +46,16 @@ describe('seating', () => {
     expect(label(player.node, 'player-Show-Group/gunValue/$gunValue')).toBe('1');
     expect(CUI.getChildren(player.gunRoot!).map((n) => n.name)).toEqual(['gun-1']);
     expect(hud.getPlayerSocketNode(2)?.children).toEqual([]);
+    expect(label(player.node, 'info/couponRoot/$coupon')).toBe('');
+  });
+
+  it('the gun-switch effect plays once at start-up, for the first gun', async () => {
+    const effects = vi.spyOn(CUI, 'playEffect');
+    const again = await buildStage();
+    const switches = effects.mock.calls.filter(([src]) => src === 'res/prefabs-effect/skill/effects_gun_switching');
+    effects.mockRestore();
+    expect(switches.map(([, parent]) => (parent as Node).name)).toEqual(['switchGunEffectRoot']);
+    expect(gunNames(again)).toEqual(['gun-1']);
   });
 });
 
@@ -213,6 +224,20 @@ describe('HUD touches', () => {
     expect([touch().isTouching, fire().isTouchFiring, marker().active]).toEqual([false, false, false]);
     input.simulateTouchEnd(0, 300, 600);
     await run(1000 / 60);
+  });
+
+  it('a touch start reaches the HUD and the node under it (the fish); moves and ends stay with the HUD', async () => {
+    const below = uiNode(stage.scene.getChildByName('field')!, 'fishProbe', { x: 900, y: 700, width: 200, height: 200 });
+    const seen: string[] = [];
+    for (const type of [NodeEventType.TOUCH_START, NodeEventType.TOUCH_MOVE, NodeEventType.TOUCH_END]) below.on(type, () => seen.push(type));
+    input.simulateTouchStart(0, 900, 700);
+    await run(1000 / 60);
+    input.simulateTouchMove(0, 910, 700);
+    await run(1000 / 60);
+    input.simulateTouchEnd(0, 910, 700);
+    await run(1000 / 60);
+    expect(seen).toEqual([NodeEventType.TOUCH_START]);
+    expect(stage.player.gold).toBe(9999);
   });
 
   it('an end without a start still ends fire and hides the marker', async () => {
