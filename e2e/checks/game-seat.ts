@@ -155,8 +155,10 @@ function noPageErrors(ctx: E2EContext): void {
  */
 async function watchHits(page: Page): Promise<void> {
   await page.evaluate(() => {
-    type At = { x: number; y: number; bullet: unknown };
-    const w = window as unknown as { __hits: (At & { fishId: number })[]; __nets: At[]; __hitWatch?: boolean };
+    // Bullets come back from their pool: `seq` tells which net followed which hit.
+    type At = { x: number; y: number; bullet: unknown; seq: number };
+    const w = window as unknown as { __hits: (At & { fishId: number; red: boolean })[]; __nets: At[]; __hitWatch?: boolean; __seq: number };
+    w.__seq = 0;
     w.__hits = [];
     w.__nets = [];
     if (w.__hitWatch) return;
@@ -164,19 +166,23 @@ async function watchHits(page: Page): Promise<void> {
     const e = window.__engine!;
     type Self = { node: { parent: unknown }; circleCollider2D: { offset: unknown }; bullet: unknown; _netNode: { position: { x: number; y: number } } | null };
     const collision = (e.api.getClassByName('bullet-collision') as unknown as { prototype: Record<string, unknown> }).prototype;
-    const testFish = collision.testFish as (this: Self, f: { fishId: number }) => void;
-    collision.testFish = function (this: Self, f: { fishId: number }) {
+    type Fish = { fishId: number; fishColor: { colorNode: unknown } | null };
+    const testFish = collision.testFish as (this: Self, f: Fish) => void;
+    collision.testFish = function (this: Self, f: Fish) {
       testFish.call(this, f);
+      // The flash is short (a few frames): its colour is read right at the hit.
+      const c = f.fishColor ? e.framework.CUI.getColor(f.fishColor.colorNode as never) : null;
+      const red = !!c && c.r === 200 && c.g === 25 && c.b === 25;
       queueMicrotask(() => {
         const p = e.framework.CUI.getRelativePos(this.node as never, this.node.parent as never, this.circleCollider2D.offset as never);
-        w.__hits.push({ x: p.x, y: p.y, bullet: this.bullet, fishId: f.fishId });
+        w.__hits.push({ x: p.x, y: p.y, bullet: this.bullet, fishId: f.fishId, seq: ++w.__seq, red });
       });
     };
     const shotNet = (e.api.getClassByName('bullet-shotNet') as unknown as { prototype: Record<string, unknown> }).prototype;
     const showNet = shotNet.showNet as (this: Self) => Promise<void>;
     shotNet.showNet = function (this: Self) {
       const net = this._netNode;
-      if (net) w.__nets.push({ x: net.position.x, y: net.position.y, bullet: this.bullet });
+      if (net) w.__nets.push({ x: net.position.x, y: net.position.y, bullet: this.bullet, seq: ++w.__seq });
       return showNet.call(this);
     };
   });
@@ -402,23 +408,16 @@ const checks: Check[] = [
         if (!met) continue;
         outcome = await page.evaluate(
           async ({ fid }) => {
-            const e = window.__engine!;
-            type Hit = { x: number; y: number; bullet: { node: { parent: unknown } }; fishId: number };
-            const w = window as unknown as { __hits: Hit[]; __nets: { x: number; y: number; bullet: unknown }[] };
+            type Hit = { x: number; y: number; bullet: { node: { parent: unknown } }; fishId: number; seq: number; red: boolean };
+            const w = window as unknown as { __hits: Hit[]; __nets: { x: number; y: number; bullet: unknown; seq: number }[] };
             const hit = w.__hits.find((h) => h.fishId === fid) ?? w.__hits[0];
-            const fish = e.fishing.fishManager.getFish(fid) as unknown as { fishColor: { colorNode: unknown } } | undefined;
-            let flash = false;
             let net: { x: number; y: number } | null = null;
-            for (let i = 0; i < 8; i++) {
-              if (fish) {
-                const c = e.framework.CUI.getColor(fish.fishColor.colorNode as never)!;
-                if (c.r === 200 && c.g === 25 && c.b === 25) flash = true;
-              }
-              const opened = w.__nets.find((n) => n.bullet === hit.bullet);
-              if (!net && opened) net = { x: opened.x, y: opened.y };
+            for (let i = 0; i < 8 && !net; i++) {
+              const opened = w.__nets.find((n) => n.bullet === hit.bullet && n.seq > hit.seq);
+              if (opened) net = { x: opened.x, y: opened.y };
               await new Promise((r) => requestAnimationFrame(r));
             }
-            return { net, hit: { x: hit.x, y: hit.y }, gone: !hit.bullet.node.parent, flash: flash && hit.fishId === fid };
+            return { net, hit: { x: hit.x, y: hit.y }, gone: !hit.bullet.node.parent, flash: hit.red && hit.fishId === fid };
           },
           { fid: id },
         );
