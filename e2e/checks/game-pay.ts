@@ -31,6 +31,8 @@ interface Seen {
   kills: { id: number; lockId: number; t: number }[];
   /** Effect-layer child names seen, with the game-clock time each first showed. */
   effects: Record<string, number>;
+  /** Every effect node as it comes onto the effect layer (a pooled node again at each new use). */
+  appear: { name: string; t: number }[];
   labels: string[];
   maxCoins: number;
 }
@@ -93,7 +95,7 @@ async function openGame(ctx: E2EContext): Promise<Page> {
         t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
         return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
       });
-      const seen: Seen = { wins: [], landings: [], costs: [], sounds: [], bombTests: 0, kills: [], effects: {}, labels: [], maxCoins: 0 };
+      const seen: Seen = { wins: [], landings: [], costs: [], sounds: [], bombTests: 0, kills: [], effects: {}, appear: [], labels: [], maxCoins: 0 };
       window.__paySeen = seen;
       type N = { name: string; children: N[]; getChildByName(n: string): N | null; getComponent(n: string): unknown };
       type Seat = {
@@ -138,9 +140,13 @@ async function openGame(ctx: E2EContext): Promise<Page> {
         'fishDiedTest',
       );
       const effects = e.director.getScene()!.getChildByPath(effectsPath) as unknown as N;
+      let present = new Set<N>();
       const watch = () => {
         let coins = 0;
+        const now = new Set<N>();
         for (const c of effects.children) {
+          now.add(c);
+          if (!present.has(c)) seen.appear.push({ name: c.name, t: frame() });
           seen.effects[c.name] ??= frame();
           if (/^effects_getgoldcoins_0[123]$/.test(c.name)) coins++;
           if (c.name.startsWith('effects_getgold_number')) {
@@ -148,6 +154,7 @@ async function openGame(ctx: E2EContext): Promise<Page> {
             if (text && !seen.labels.includes(text)) seen.labels.push(text);
           }
         }
+        present = now;
         seen.maxCoins = Math.max(seen.maxCoins, coins);
         requestAnimationFrame(watch);
       };
@@ -274,7 +281,10 @@ const checks: Check[] = [
       await click(page, BUTTON.lock);
       await click(page, BUTTON.fury);
       const win = (await seen(page)).wins[0];
-      await untilFrames(page, 'the coins are in the air', () => (window.__paySeen?.maxCoins ?? 0) >= 3, null, 120);
+      await untilFrames(page, 'the coins are in the air', (p: string) => {
+        const fx = window.__engine!.director.getScene()!.getChildByPath(p)!;
+        return fx.children.filter((c) => /^effects_getgoldcoins_0[123]$/.test(c.name)).length >= 3;
+      }, EFFECTS, 120);
       await ctx.screenshot(page, 'pay-coin-shower');
       await untilFrames(page, 'the win lands', (g: number) => !!window.__paySeen?.landings.some((l) => l.gold === g), win.gold, 600);
       const s = await seen(page);
@@ -346,9 +356,10 @@ const checks: Check[] = [
       }, null, 60);
       // Marked dead at the press: every one still on the field is dead while the rocket flies.
       const alive = await page.evaluate((ids) => ids.filter((id) => window.__engine!.fishing.fishManager.getFish(id)?.isDied === false), before.sure);
-      await untilFrames(page, 'the explosion follows', () => window.__paySeen!.effects['effects_bombexplosion_01'] !== undefined, null, 300);
+      const rocketAt = await page.evaluate(() => [...window.__paySeen!.appear].reverse().find((a) => a.name === 'gun-bullet-rocket')!.t);
+      await untilFrames(page, 'the explosion follows', (t: number) => window.__paySeen!.appear.some((a) => a.name === 'effects_bombexplosion_01' && a.t >= t), rocketAt, 300);
       const s1 = await seen(page);
-      const flight = s1.effects['effects_bombexplosion_01'] - s1.effects['gun-bullet-rocket'];
+      const flight = s1.appear.find((a) => a.name === 'effects_bombexplosion_01' && a.t >= rocketAt)!.t - rocketAt;
       // 1.25 s of flight, then the explosion (the first one also loads its prefab).
       assert(flight >= 1150 && flight <= 2600, `the explosion came ${flight} ms after the rocket`);
       const left = await page.evaluate((ids) => ids.filter((id) => !!window.__engine!.fishing.fishManager.getFish(id)), before.sure);

@@ -10,6 +10,7 @@ import { rand, sprintf } from '../../framework/utils';
 import { CCName } from '../ccNameDef';
 import { Consts } from '../fishing';
 import { gameManager } from '../gameManager';
+import { CGtools } from '../gtools';
 import { AudioNames, ResDefine } from '../resDefine';
 import { sceneManager } from '../sceneManager';
 import type { SeatRoot, SeatUI } from '../reward/contracts';
@@ -122,8 +123,7 @@ export class CFishPlayerFishDied extends UComponent {
     label.setWorldPosition(wpos.x, wpos.y, 0);
     CUI.setUIDataValue(label, { count: '+' + gold });
     CUI.show(label);
-    await CUI.playAnimation(label, undefined, 1, true);
-    if (label.isValid) CNodePool.puts(label);
+    await CGtools.waitAniEndRecycle(label);
   }
 
   /** The turntable of a valuable kill; calls run one at a time, so slot choice and trimming never interleave. */
