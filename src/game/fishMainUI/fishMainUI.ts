@@ -7,6 +7,9 @@ import { CCName } from '../ccNameDef';
 import type { CFishPlayer } from '../fishPlayer/fishPlayer';
 import { UI_GROUPS, UI_LAYERS, UI_ORDER } from '../layerDefine';
 import { playerManager } from '../playerManager';
+// Registered under their names for whoever asks by name; nothing attaches them.
+import './fishMainUI-event';
+import './fishMainUI-net';
 import { CFishMainUITest } from './fishMainUI-test';
 import { CFishMainUITouch } from './fishMainUI-touch';
 import { CFishMainUIUI } from './fishMainUI-ui';

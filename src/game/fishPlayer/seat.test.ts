@@ -308,3 +308,9 @@ describe('more menu and test button', () => {
     expect(burst).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('registered names', () => {
+  it.each(['fishMainUI-event', 'fishMainUI-net', 'bullet-net', 'bullet-event', 'fishPlayer-net', 'fishPlayer-init'])('%s is a registered class', (name) => {
+    expect(getClassByName(name)).toBeTypeOf('function');
+  });
+});
