@@ -7,6 +7,8 @@ import { assetManager, director, error, game, input, log, setDebugLog, view, typ
 import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/browser';
 import { startFramework } from './framework/start';
 import * as frameworkApi from './framework/debug-api';
+// Registers every game and framework component class before any prefab loads.
+import { gameDebug } from './game/index';
 
 const BUNDLES = ['internal', 'main', 'resources'] as const;
 const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;
@@ -33,6 +35,8 @@ export interface EngineDebugHook {
    * never fails them.
    */
   step(frames?: number, dt?: number): number;
+  /** The game's registries and clock, for tests and the console. */
+  fishing: typeof gameDebug;
   /** Set once the first scene runs; `error` when the boot failed. */
   ready: boolean;
   error: string | null;
@@ -86,6 +90,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < frames; i++) director.tick(dt);
       return director.getTotalFrames();
     },
+    fishing: gameDebug,
     ready: false,
     error: null,
   };

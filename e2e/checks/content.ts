@@ -1,41 +1,34 @@
 /**
- * The game's content in the production build: the launcher scene boots, and
- * the three layer prefabs, shown through the layer registry, stack in their
- * order under "Canvas/UIRoot" and draw; the player prefab and a fish load
- * through the asset service. The game's own classes are not built yet, so the
- * engine reports their class identifiers by name and builds the nodes without
- * them; those reports are expected here, nothing else is.
+ * The game's content in the production build: the launcher scene boots, its
+ * launcher shows the three layer prefabs through the layer registry, they
+ * stack in their order under "Canvas/UIRoot" and draw; the player prefab and
+ * a fish load through the asset service. Every class the data names is
+ * registered, so nothing reports an unknown class, nor any other error.
  */
 import { waitFrames } from '../lib/page';
 import { decodePng, pixelAt } from '../lib/png';
 import { assert, type Check } from '../lib/types';
 
-const LAYERS = [
-  ['fishMainUI', 'game/fishMainUI/fishMainUI', 20],
-  ['fishMain', 'game/fishMain/fishMain', 10],
-  ['skillUI', 'game/skillUI/skillUI', 30],
-] as const;
-
-// Reports of not-yet-written game classes (by class identifier or registered name).
-const EXPECTED = /no component class|unknown (component )?class|class identifier/i;
+const LAYERS = ['fishMain', 'fishMainUI', 'skillUI'];
 
 const checks: Check[] = [
   {
     name: 'content: the launcher scene and the layer prefabs load, stack in order and draw',
     async run(ctx) {
       const page = await ctx.bootedPage({ fresh: true, query: 'scene=launcher' });
-      const r = await page.evaluate(async (layers) => {
+      // The launcher shows the layers and lifts its cover; the skill bar may come a little later.
+      await page.waitForFunction(
+        (layers) => {
+          const root = window.__engine!.director.getScene()?.getChildByPath('Canvas/UIRoot');
+          return !!root && root.getChildByName('launcher')?.active === false && layers.every((n) => !!root.getChildByName(n));
+        },
+        LAYERS,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      const r = await page.evaluate(async () => {
         const { director, framework } = window.__engine!;
         const scene = director.getScene()!;
-        // Shown in the wrong order on purpose: the registry stacks them by their order.
-        for (const [name, path, order] of layers) {
-          framework.uiLayer(name, path, order, 'main')(class {});
-          await framework.UIManager.showLayer(name);
-        }
         const root = scene.getChildByPath('Canvas/UIRoot');
-        // The launcher's cover stays above the layers until the game's launcher hides it; hide it here to see them.
-        const cover = root?.getChildByName('launcher');
-        if (cover) cover.active = false;
         const player = await framework.CRes.loadRes('game/player/player');
         const fish = await framework.CRes.loadRes('res/prefabs-fish/fish12');
         const count = (n: { children: readonly unknown[] }): number =>
@@ -47,18 +40,17 @@ const checks: Check[] = [
           player: !!player,
           fish: !!fish,
         };
-      }, LAYERS as unknown as [string, string, number][]);
+      });
       assert(r.scene === 'launcher', `running scene is "${r.scene}"`);
       assert(r.order !== null, 'the launcher scene has no Canvas/UIRoot');
-      const want = ['fishMain', 'fishMainUI', 'skillUI'];
-      const got = r.order.filter((n) => want.includes(n));
-      assert(got.join() === want.join(), `layers under Canvas/UIRoot stand as ${r.order.join(', ')}`);
+      const got = r.order.filter((n) => LAYERS.includes(n));
+      assert(got.join() === LAYERS.join(), `layers under Canvas/UIRoot stand as ${r.order.join(', ')}`);
       assert(r.nodes > 50, `the layers hold only ${r.nodes} nodes`);
       assert(r.player && r.fish, `player prefab loaded: ${r.player}; fish prefab loaded: ${r.fish}`);
       await waitFrames(page, 5);
       const img = decodePng(await ctx.screenshot(page, 'content-layers'));
-      // The HUD and skill bar draw their pieces (the play field's background is chosen by game code, not yet
-      // written): sample a fine grid and expect many colours, not a blank canvas.
+      // The field, the HUD and the skill bar draw their pieces: sample a fine grid and expect many colours,
+      // not a blank canvas.
       const colours = new Set<string>();
       for (let y = 1; y < 60; y++) {
         for (let x = 1; x < 60; x++) {
@@ -67,8 +59,7 @@ const checks: Check[] = [
         }
       }
       assert(colours.size >= 6, `the screen shows only ${colours.size} distinct colours: the layers did not draw`);
-      const unexpected = ctx.pageErrors.filter((e) => !EXPECTED.test(e));
-      assert(unexpected.length === 0, unexpected.join('\n'));
+      assert(ctx.pageErrors.length === 0, ctx.pageErrors.join('\n'));
     },
   },
   {
@@ -96,8 +87,7 @@ const checks: Check[] = [
       await ctx.screenshot(page, 'content-boss');
       assert(r.particles > 0, `the boss's emitter holds ${r.particles} particles after a second`);
       assert(!!r.armature, 'the boss has no armature');
-      const unexpected = ctx.pageErrors.filter((e) => !EXPECTED.test(e));
-      assert(unexpected.length === 0, unexpected.join('\n'));
+      assert(ctx.pageErrors.length === 0, ctx.pageErrors.join('\n'));
     },
   },
 ];

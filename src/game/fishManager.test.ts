@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setLogSink } from '../engine';
 import { rand } from '../framework/utils';
 import { resetRandomSource, setRandomSource } from '../framework/random';
 import { fishPool } from './fishPool';
@@ -71,13 +72,15 @@ describe('registry and live batches', () => {
     ['the same batch', 7, 7],
     ['another batch', 7, 8],
   ])('an id registered twice (%s) replaces the entry and counts its batch once', (_, seqA, seqB) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warned: unknown[][] = [];
+    const prev = setLogSink((level, args) => level === 'warn' && warned.push(args));
+    onTestFinished(() => void setLogSink(prev));
     const { fm, live } = setup();
     const a = fish(1, seqA);
     const b = fish(1, seqB);
     fm.setFish(1, a);
     fm.setFish(1, b);
-    expect(warn).toHaveBeenCalledWith('当前fish id已经存在 将会覆盖 id:', 1, 'fish:', b.initData);
+    expect(warned).toEqual([['当前fish id已经存在 将会覆盖 id:', 1, 'fish:', b.initData]]);
     expect(fm.getFish(1)).toBe(b);
     expect(live()).toBe(1);
     // The replaced fish's recycle must not take its successor with it.
@@ -87,6 +90,46 @@ describe('registry and live batches', () => {
     fm.removeFish(1, b);
     expect(fm.getFish(1)).toBeUndefined();
     expect(live()).toBe(0);
+  });
+
+  it('alive means registered as this very object, not a look-alike or a successor', () => {
+    const { fm } = setup();
+    const a = fish(1, 7);
+    const b = fish(1, 7);
+    fm.setFish(1, a);
+    expect([fm.isAlive(a), fm.isAlive(b), fm.isAlive({ ...a }), fm.isAlive(null), fm.isAlive(undefined)]).toEqual([true, false, false, false, false]);
+    fm.setFish(1, b);
+    expect([fm.isAlive(a), fm.isAlive(b)]).toEqual([false, true]);
+    fm.removeFish(1, b);
+    expect(fm.isAlive(b)).toBe(false);
+  });
+
+  it('a batch counts from its pick until its last fish is shown and gone, or dropped', () => {
+    const { fm, live } = setup();
+    // Batch 7: two fish scheduled; batch 8: one scheduled that is dropped.
+    fm.expectFish('pool101', 7);
+    fm.expectFish('pool101', 7);
+    fm.expectFish('pool101', 8);
+    expect([live(), fm.expectedCount]).toEqual([2, 3]);
+    fm.setFish(1, fish(1, 7));
+    fm.settleFish('pool101', 7);
+    expect(live()).toBe(2);
+    fm.settleFish('pool101', 8);
+    expect(live()).toBe(1);
+    // The first fish leaves before the second is shown: the batch still counts.
+    fm.removeFish(1);
+    expect(live()).toBe(1);
+    fm.setFish(2, fish(2, 7));
+    fm.settleFish('pool101', 7);
+    fm.removeFish(2);
+    expect([live(), fm.expectedCount]).toEqual([0, 0]);
+    // Settling what was never expected changes nothing.
+    fm.settleFish('pool101', 7);
+    fm.settleFish(undefined, 7);
+    expect(live()).toBe(0);
+    fm.expectFish('pool101', 9);
+    fm.clearExpected();
+    expect([live(), fm.expectedCount]).toEqual([0, 0]);
   });
 
   it('lists a batch in ascending id and removes it', () => {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { view } from '../engine';
 import { resetRandomSource, setRandomSource } from '../framework/random';
 import { fishPool, FishConst, TeamStyle, type FishCfg, type MemberCfg, type SubPoolCfg } from './fishPool';
 import { FishPoolManager, type FishInitData } from './fishPoolManager';
@@ -234,11 +235,39 @@ describe('routes', () => {
   });
 
   it.each([
-    ['a straight route with 3 points', StraightLine, [[0, 0], [1, 1], [2, 2]], 'bad', /"bad".*straight route needs 2 points, has 3/],
-    ['a cubic route with 5 points', CubicBezier, [[0, 0], [1, 1], [2, 2], [3, 3], [4, 4]], 'bad', /"bad".*3k \+ 1 points, has 5/],
-    ['a quadratic route', QuadraticBezier, [], 'bad', /"bad".*route style 3 is not supported/],
-  ] as const)('%s names its entry', (_, style, points, key, message) => {
-    expect(() => make()._getRandomRoute(true, style, 60, 200, points, key)).toThrow(message);
+    ['a straight route with 3 fixed points', StraightLine, [[0, 0], [1, 1], [2, 2]], /"bad": a straight route takes 2 fixed points, has 3; a random route is used/, 2],
+    ['a straight route with 1 fixed point', StraightLine, [[5, 5]], /has 1; a random route/, 2],
+    ['a cubic route with 5 fixed points', CubicBezier, [[0, 0], [1, 1], [2, 2], [3, 3], [4, 4]], /"bad": a cubic route takes 3k \+ 1 fixed points \(at least 4\), has 5; a random route is used/, 4],
+    ['a cubic route with 1 fixed point', CubicBezier, [[0, 0]], /has 1; a random route/, 4],
+  ] as const)('%s gets a random route across the field and a warning naming its entry', (_, style, points, message, length) => {
+    const warned: string[] = [];
+    const pm = new FishPoolManager({ tables: tables(), now: () => 1000, log: quiet, warn: (m) => warned.push(String(m)), playerCount: () => 1 });
+    const r = pm._getRandomRoute(true, style, 60, 200, points, 'bad');
+    expect(warned).toHaveLength(1);
+    expect(warned[0]).toMatch(message);
+    expect(r.arr).toHaveLength(length);
+    // Random routes start outside the screen, on the margin.
+    const [x, y] = r.arr[0];
+    expect(x === -200 || x === 2320 || y === -200 || y === 1480).toBe(true);
+    expect(r.duration).toBeGreaterThan(0);
+  });
+
+  it('a quadratic route names its entry', () => {
+    expect(() => make()._getRandomRoute(true, QuadraticBezier, 60, 200, [], 'bad')).toThrow(/"bad".*route style 3 is not supported/);
+  });
+
+  it('the field is the view\'s design resolution', () => {
+    view.setDesignResolutionSize(1000, 500);
+    onTestFinished(() => view.setDesignResolutionSize(1920, 1080));
+    setRandomSource(seeded(3));
+    const pm = make();
+    for (let i = 0; i < 200; i++) {
+      const [start] = pm._getRandomStartStopPoints();
+      // Right edge at W + 400, top edge at H + 400.
+      expect(start[0] === 1400 || start[1] === 900 || start[0] === -200 || start[1] === -200).toBe(true);
+      expect(start[0]).toBeLessThanOrEqual(1400);
+      expect(start[1]).toBeLessThanOrEqual(900);
+    }
   });
 });
 
@@ -371,25 +400,6 @@ describe('the grid formation', () => {
   });
 });
 
-describe('test refresh', () => {
-  it('generates batches for 2 to 7 of the nine pools, picked at random', () => {
-    setRandomSource(seeded(11));
-    const t = tables();
-    // Nine light pools, all open, so every picked pool shows up in the records.
-    t.subPool = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`p${i}`, pool({ fishs: [{ key: '1001', weight: 1 }] })]));
-    const pm = make(t);
-    const sizes = new Set<number>();
-    const picked = new Set<string>();
-    for (let run = 0; run < 100; run++) {
-      const keys = new Set(pm.test().map((r) => r.poolKey));
-      sizes.add(keys.size);
-      keys.forEach((k) => picked.add(k));
-    }
-    expect([...sizes].sort()).toEqual([2, 3, 4, 5, 6, 7]);
-    expect(picked.size).toBe(9);
-  });
-});
-
 describe('interval generator', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -477,7 +487,6 @@ describe('broken table entries', () => {
     ['no rows', { fishArr: [] }, /"bad" has no member rows/],
     ['a member missing from the table', { fishArr: row({ key: 'nope', count: 1 }) }, /"bad" has member "nope"/],
     ['too many attendants', { code: 'group', teamStyle: TeamStyle.ThreeOne, fishArr: row({ key: '1202', count: 1, core: true }, { key: '1101', count: 4 }) }, '鱼数量配置不对 (key = bad)'],
-    ['a broken fixed route', { routePoints: [[0, 0], [1, 1]] }, /"bad".*3k \+ 1 points, has 2/],
   ];
 
   it.each(cases)('%s: the generator throws naming the entry', (_, over, message) => {

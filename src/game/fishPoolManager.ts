@@ -1,5 +1,5 @@
-import { bezierLength, type IVec2Like } from '../engine';
-import { rand, shuffle } from '../framework/utils';
+import { bezierLength, log, view, warn, type IVec2Like } from '../engine';
+import { rand } from '../framework/utils';
 import { gameManager } from './gameManager';
 import {
   FishConst,
@@ -102,6 +102,7 @@ export interface FishPoolManagerOptions {
   now?: () => number;
   playerCount?: () => number;
   log?: (...args: unknown[]) => void;
+  warn?: (...args: unknown[]) => void;
   /** Design resolution of the play field. */
   width?: number;
   height?: number;
@@ -127,6 +128,7 @@ export class FishPoolManager {
   private now: () => number;
   private readonly playerCount: () => number;
   private readonly log: (...args: unknown[]) => void;
+  private readonly warn: (...args: unknown[]) => void;
   private readonly W: number;
   private readonly H: number;
   private readonly rowGenerators: Readonly<Record<string, RowGenerator>>;
@@ -141,9 +143,12 @@ export class FishPoolManager {
     this.fishs = options.tables?.fishs ?? fishPool.fishs;
     this.now = options.now ?? Date.now;
     this.playerCount = options.playerCount ?? (() => gameManager.playerCount);
-    this.log = options.log ?? console.log;
-    this.W = options.width ?? 1920;
-    this.H = options.height ?? 1080;
+    this.log = options.log ?? log;
+    this.warn = options.warn ?? warn;
+    // The play field is the design resolution of the view.
+    const design = view.getDesignResolutionSize();
+    this.W = options.width ?? design.width;
+    this.H = options.height ?? design.height;
     this.rowGenerators = {
       teamOfLine: (members, rec, ctx) => this.teamOfLine(members, rec, ctx),
       teamOfRandom: (members, rec, ctx) => this.teamOfRandom(members, rec, ctx),
@@ -213,13 +218,6 @@ export class FishPoolManager {
       for (const rec of this.genFishDetail(key, pool, n)) out.push(rec);
     }
     return out;
-  }
-
-  /** Like `genFishs`, over 2 to (pools − 1) pool keys picked at random. */
-  test(): FishInitData[] {
-    const keys = Object.keys(this.subPool);
-    const k = rand(2, keys.length - 1);
-    return this.genFishs(shuffle(keys).slice(0, k));
   }
 
   /** Restarts the interval generator for every pool that has a `showInterval`. */
@@ -402,7 +400,7 @@ export class FishPoolManager {
     const n = routePoints.length;
 
     if (routeStyle === Route.StraightLine) {
-      if (n !== 0 && n !== 2) throw new Error(`fish table entry "${key}": a straight route needs 2 points, has ${n}`);
+      if (n !== 0 && n !== 2) this.warn(`fish table entry "${key}": a straight route takes 2 fixed points, has ${n}; a random route is used`);
       if (n === 2) {
         start = [routePoints[0][0], routePoints[0][1]];
         end = [routePoints[1][0], routePoints[1][1]];
@@ -422,10 +420,9 @@ export class FishPoolManager {
       throw new Error(`fish table entry "${key}": route style ${routeStyle} is not supported`);
     }
 
-    if (n > 0) {
-      if (n <= 3 || (n - 1) % 3 !== 0) {
-        throw new Error(`fish table entry "${key}": a cubic route needs 3k + 1 points, has ${n}`);
-      }
+    const fixed = n > 3 && (n - 1) % 3 === 0;
+    if (n > 0 && !fixed) this.warn(`fish table entry "${key}": a cubic route takes 3k + 1 fixed points (at least 4), has ${n}; a random route is used`);
+    if (fixed) {
       // The table's route is shared by every batch: durations go into this route's own copy.
       const arr = routePoints.map((p): RoutePoint => [p[0], p[1]]);
       let total = 0;

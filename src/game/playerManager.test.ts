@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setLogSink } from '../engine';
 import { PlayerManager, sceneValidity, type SeatLock } from './playerManager';
 
 afterEach(() => vi.restoreAllMocks());
@@ -62,13 +63,20 @@ describe('seat locks', () => {
   });
 });
 
+/** The engine log of the running test. */
+function captured(): { level: string; text: string }[] {
+  const lines: { level: string; text: string }[] = [];
+  const prev = setLogSink((level, args) => lines.push({ level, text: args.map(String).join(' ') }));
+  onTestFinished(() => void setLogSink(prev));
+  return lines;
+}
+
 describe('players', () => {
   it.each([
     ['a valid player', true, 1],
     ['a player whose node is gone', false, 0],
   ])('entering over %s overwrites it, warning %i time(s)', async (_, oldValid, warnings) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = captured();
     const { pm } = setup();
     const old = player();
     old.node.isValid = oldValid;
@@ -76,17 +84,17 @@ describe('players', () => {
     const next = player();
     await pm.playerEnter(0, next);
     expect(pm.getPlayer(0)).toBe(next);
-    expect(warn).toHaveBeenCalledTimes(warnings);
+    expect(lines.filter((l) => l.level === 'warn' && l.text.startsWith('玩家重复进入, 原来玩家数据将会被覆盖 seatIdx 0'))).toHaveLength(warnings);
   });
 
   it('leaving empties the seat; leaving an empty seat does nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = captured();
     const { pm } = setup();
     await pm.playerEnter(0, player());
     await pm.playerLeave(0);
     await pm.playerLeave(0);
     expect(pm.getPlayer(0)).toBeUndefined();
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(lines.map((l) => l.text.split(' player:')[0])).toEqual(['player enter seatIdx: 0', 'player leave seatIdx: 0']);
     expect(pm.getGoldByFishDies).toEqual({ 0: 0, 1: 0, 2: 0, 3: 0 });
   });
 });

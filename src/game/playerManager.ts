@@ -1,3 +1,4 @@
+import { log, warn } from '../engine';
 import { gameManager, type GameManager } from './gameManager';
 
 /** What the registry needs of a seat's player component. */
@@ -68,17 +69,17 @@ export class PlayerManager<P extends SeatPlayer = SeatPlayer, F extends Lockable
   async playerEnter(seatIdx: number, player: P): Promise<void> {
     const old = this.players.get(seatIdx);
     if (old && this.isValid(old)) {
-      console.warn('玩家重复进入, 原来玩家数据将会被覆盖 seatIdx', seatIdx, 'oldPlayer:', old.initData,
+      warn('玩家重复进入, 原来玩家数据将会被覆盖 seatIdx', seatIdx, 'oldPlayer:', old.initData,
         'newPlayer:', player.initData);
     }
     this.players.set(seatIdx, player);
-    console.log('player enter seatIdx:', seatIdx, 'player:', player.initData);
+    log('player enter seatIdx:', seatIdx, 'player:', player.initData);
   }
 
   async playerLeave(seatIdx: number): Promise<void> {
     const player = this.players.get(seatIdx);
     if (!player) return;
-    console.log('player leave seatIdx:', seatIdx, 'player:', player.initData);
+    log('player leave seatIdx:', seatIdx, 'player:', player.initData);
     this.players.delete(seatIdx);
   }
 

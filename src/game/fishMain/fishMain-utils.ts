@@ -1,0 +1,7 @@
+import { ccclass } from '../../engine';
+import { UComponent } from '../../framework/UComponent';
+import { CCName } from '../ccNameDef';
+
+/** A part of the scene layer with nothing to do yet. */
+@ccclass(CCName.fishMain_utils)
+export class CFishMainUtils extends UComponent {}
