@@ -15,7 +15,7 @@ import {
   getClassById,
   getClassByName,
   getClassId,
-  type Node,
+  Node,
   RigidBody2D,
   Sprite,
   UIOpacity,
@@ -87,15 +87,18 @@ function isMissingClass(c: Component): boolean {
  */
 function oneCirclePerChild(colliders: Node): void {
   for (const child of colliders.children.slice()) {
-    const circles = child.getComponents(CircleCollider2D);
+    const circles = child.getComponents(CircleCollider2D).filter((c) => c.isValid);
+    if (circles.length < 2) continue;
+    const base = { x: child.position.x, y: child.position.y };
     circles.forEach((c, i) => {
-      const at = { x: child.position.x + c.offset.x, y: child.position.y + c.offset.y };
+      const at = { x: base.x + c.offset.x * child.scale.x, y: base.y + c.offset.y * child.scale.y };
       if (i === 0) {
         child.setPosition(at.x, at.y, child.position.z);
+        child.getComponent(UITransform)?.setContentSize(2 * c.radius, 2 * c.radius);
         c.offset = { x: 0, y: 0 };
         return;
       }
-      const copy = new (child.constructor as new (name: string) => Node)(`${child.name}_${i}`);
+      const copy = new Node(`${child.name}_${i}`);
       copy.layer = child.layer;
       copy.setPosition(at.x, at.y, child.position.z);
       copy.setScale(child.scale);
