@@ -7,9 +7,18 @@ import { setupBullet } from './setup';
 /** How long a tool stays after its set-up before removing itself. */
 export const TOOL_LINGER_MS = 200;
 
+const started = new WeakSet<object>();
+/** True the first time a tool asks: a tool shown again while it waits does not set up twice. */
+export function startOnce(tool: object): boolean {
+  if (started.has(tool)) return false;
+  started.add(tool);
+  return true;
+}
+
 @ccclass('syncBulletComp')
 export class CSyncBulletComp extends UComponent {
   override onShow(_isFirst: boolean): void {
+    if (!startOnce(this)) return;
     void this.exec();
   }
 

@@ -3,11 +3,12 @@ import { ccclass, log } from '../../engine';
 import { UComponent } from '../../framework/UComponent';
 import { sleep } from '../../framework/utils';
 import { setupFish } from './setup';
-import { TOOL_LINGER_MS } from './syncBulletComp';
+import { startOnce, TOOL_LINGER_MS } from './syncBulletComp';
 
 @ccclass('syncFishComp')
 export class CSyncFishComp extends UComponent {
   override onShow(_isFirst: boolean): void {
+    if (!startOnce(this)) return;
     void this.exec();
   }
 

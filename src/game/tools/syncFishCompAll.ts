@@ -6,7 +6,7 @@
 import { ccclass, error, log } from '../../engine';
 import { UComponent } from '../../framework/UComponent';
 import { sleep } from '../../framework/utils';
-import { TOOL_LINGER_MS } from './syncBulletComp';
+import { startOnce, TOOL_LINGER_MS } from './syncBulletComp';
 
 export const FISH_PREFABS_QUERY = 'db://assets/resources/res/prefabs-fish/**';
 
@@ -33,6 +33,7 @@ export const NO_EDITOR_HOST =
 @ccclass('syncFishAllComp')
 export class CSyncFishComp extends UComponent {
   override onShow(_isFirst: boolean): void {
+    if (!startOnce(this)) return;
     void this.exec();
   }
 
