@@ -24,6 +24,8 @@ import './fishPlayer/fishPlayer';
 import './bullet/bullet';
 // The skill bar.
 import './skillUI/skillUI';
+// The edit-time set-up tools and the contact logger.
+import './tools/index';
 
 import { fishManager } from './fishManager';
 import { fishPool } from './fishPool';
