@@ -4,7 +4,7 @@
  */
 import * as engineApi from './engine/index';
 import { assetManager, director, error, game, input, log, view, type Bundle } from './engine/index';
-import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/platform/browser';
+import { bootEngine, renderOptionsFromQuery, requestFullScreen, type BrowserEngine } from './engine/platform/browser';
 import { startFramework } from './framework/start';
 import * as frameworkApi from './framework/debug-api';
 // The placeholder launcher scene uses the engine's demo component.
@@ -47,9 +47,11 @@ function showBootError(message: string): void {
 async function main(): Promise<void> {
   // The page's file loader must be in place before the engine fetches anything.
   startFramework();
-  // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback.
+  // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback;
+  // ?scale=0.5 draws at half the pixel ratio, ?aa=0 without antialiasing.
   const params = new URLSearchParams(location.search);
   const engine = await bootEngine({
+    ...renderOptionsFromQuery(location.search),
     preserveDrawingBuffer: params.has('readback'),
     preference: params.get('renderer') === 'canvas' ? ['canvas'] : undefined,
   });
