@@ -2,13 +2,12 @@
  * The page's entry: boots the engine, loads the bundles and opens the
  * "launcher" scene of "main".
  */
-import * as engineApi from './engine/index';
-import { assetManager, director, error, game, input, log, view, type Bundle } from './engine/index';
-import { bootEngine, renderOptionsFromQuery, requestFullScreen, type BrowserEngine } from './engine/platform/browser';
-import { startFramework } from './framework/start';
-import * as frameworkApi from './framework/debug-api';
-// The placeholder launcher scene uses the engine's demo component.
-import './engine/demo/tap-color';
+// Only types at the top: the page's first request stays small and its code arrives in parallel
+// chunks once main() starts, while index.html shows the cover.
+import type * as engineApi from './engine/index';
+import type { assetManager, director, game, input, view, Bundle } from './engine/index';
+import type { requestFullScreen, BrowserEngine } from './engine/platform/browser';
+import type * as frameworkApi from './framework/debug-api';
 
 const BUNDLES = ['internal', 'main', 'resources'] as const;
 const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;
@@ -45,6 +44,15 @@ function showBootError(message: string): void {
 }
 
 async function main(): Promise<void> {
+  const [engineApi, { bootEngine, renderOptionsFromQuery, requestFullScreen }, { startFramework }, frameworkApi] = await Promise.all([
+    import('./engine/index'),
+    import('./engine/platform/browser'),
+    import('./framework/start'),
+    import('./framework/debug-api'),
+    // The placeholder launcher scene uses the engine's demo component.
+    import('./engine/demo/tap-color'),
+  ]);
+  const { assetManager, director, error, game, input, log, view } = engineApi;
   // The page's file loader must be in place before the engine fetches anything.
   startFramework();
   // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback;
@@ -83,13 +91,15 @@ async function main(): Promise<void> {
   const asset = await bundle.loadScene(sceneName);
   if (!asset?.scene) throw new Error(`scene "${sceneName}" of bundle "${FIRST_SCENE.bundle}" did not load`);
   director.runSceneImmediate(asset.scene);
+  document.getElementById('cover')?.remove();
   hook.ready = true;
   log(`boot: scene "${sceneName}" running`);
 }
 
 main().catch((e: unknown) => {
   const message = e instanceof Error ? e.message : String(e);
-  error('boot failed:', e);
+  // Without the engine's code there is no log; the page's error line still says it.
+  import('./engine/index').then(({ error }) => error('boot failed:', e), () => {});
   if (window.__engine) window.__engine.error = message;
   else window.__engine = { error: message, ready: false } as EngineDebugHook;
   showBootError(`boot failed: ${message}`);
