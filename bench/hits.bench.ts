@@ -241,7 +241,6 @@ function measure(fishCount: number, withPlain: boolean): { engine: number; plain
     if (withPlain) for (let i = 0; i < FRAMES_PER_ROUND; i++) tp.push(plain.frameTime());
   }
   director.reset();
-  PhysicsSystem2D._current = null;
   return { engine: median(te), plain: withPlain ? median(tp) : NaN, hits: [engine.hits, plain.hits] };
 }
 

@@ -48,7 +48,7 @@ interface SizeResult {
   hits: [number, number];
   renderer: string;
 }
-interface MeasureOptions {
+export interface MeasureOptions {
   fish: number;
   bullets: number;
   coins: number;
@@ -107,7 +107,7 @@ export default async function (): Promise<string[]> {
   }
 }
 
-async function openPage(browser: BrowserContext, url: string): Promise<Page> {
+export async function openPage(browser: BrowserContext, url: string): Promise<Page> {
   const page = await browser.newPage();
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   // Cross-origin isolation lifts the page's timer resolution from 100 µs to 5 µs.
@@ -122,7 +122,7 @@ async function openPage(browser: BrowserContext, url: string): Promise<Page> {
 }
 
 /** Runs in the page: builds both sides of one size, measures them in alternating blocks. */
-async function measure(o: MeasureOptions): Promise<SizeResult> {
+export async function measure(o: MeasureOptions): Promise<SizeResult> {
   const e = window.__engine!;
   const { api, director, assetManager, engine } = e;
   engine.stop();
