@@ -15,4 +15,25 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // Outside the engine, the engine is reached only through its faces (tools/layers.test.ts checks the same).
+    files: ['**/*.ts'],
+    ignores: [
+      'src/engine/**',
+      'bench/**', // until the benchmarks' imports go through the face
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)engine/(?!(index|browser|testing|testing/index)$)',
+              message: "Import the engine through its face ('src/engine/index.ts'), or the testing or browser face.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

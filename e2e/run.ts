@@ -25,13 +25,17 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..');
 const DIST = join(ROOT, 'dist');
 const OUT = join(HERE, 'out');
-const CHECK_TIMEOUT_MS = 60000;
+// A hang detector, not a speed bound: checks wait in frames they drive, so a loaded machine only slows them.
+const CHECK_TIMEOUT_MS = 180000;
+
+/** The runner's report (its result lines) is this command's output: it goes to stdout. */
+const say = (line: string): void => void process.stdout.write(line + '\n');
 
 const filter = process.argv[2] ?? '';
 const onCI = process.env.CI === 'true';
 
 function summary(passed: number, failed: number): void {
-  console.log(`${passed} passed, ${failed} failed`);
+  say(`${passed} passed, ${failed} failed`);
 }
 
 async function loadChecks(): Promise<{ file: string; checks: Check[] }[]> {
@@ -61,16 +65,16 @@ async function main(): Promise<number> {
   if (!found.path) {
     const how = 'install chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable';
     if (onCI) {
-      console.log(`e2e: FAILED: no Chromium found (tried ${found.tried.join('; ')}); ${how}`);
+      say(`e2e: FAILED: no Chromium found (tried ${found.tried.join('; ')}); ${how}`);
       summary(0, 1);
       return 1;
     }
-    console.log(`e2e: skipped: no Chromium found (tried ${found.tried.join('; ')}); to run the browser tests, ${how}`);
+    say(`e2e: skipped: no Chromium found (tried ${found.tried.join('; ')}); to run the browser tests, ${how}`);
     summary(0, 0);
     return 0;
   }
 
-  console.log('e2e: building the production bundle (vite build)');
+  say('e2e: building the production bundle (vite build)');
   await build({ root: ROOT, logLevel: 'warn', configFile: join(ROOT, 'vite.config.ts') });
 
   const groups = await loadChecks();
@@ -82,7 +86,7 @@ async function main(): Promise<number> {
   let failed = 0;
   try {
     server = await serveStatic(DIST);
-    console.log(`e2e: serving dist/ at ${server.url}; browser ${found.path}`);
+    say(`e2e: serving dist/ at ${server.url}; browser ${found.path}`);
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: found.path,
       headless: true,
@@ -99,17 +103,17 @@ async function main(): Promise<number> {
         try {
           await withTimeout(check.run(ctx), CHECK_TIMEOUT_MS, `check "${check.name}"`);
           passed++;
-          console.log(`  ok   ${check.name} (${Date.now() - started} ms)`);
+          say(`  ok   ${check.name} (${Date.now() - started} ms)`);
         } catch (e) {
           failed++;
-          console.log(`  FAIL ${check.name}: ${e instanceof Error ? e.message : String(e)}`);
+          say(`  FAIL ${check.name}: ${e instanceof Error ? e.message : String(e)}`);
         }
       }
       await ctx.close();
     }
   } catch (e) {
     failed++;
-    console.log(`e2e: FAILED to run: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    say(`e2e: FAILED to run: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   } finally {
     await context?.close().catch(() => {});
     await server?.close();
@@ -131,7 +135,7 @@ function makeContext(context: BrowserContext, baseUrl: string): E2EContext & { c
     });
     p.on('console', (m) => {
       if (m.type() === 'error') pageErrors.push(`console error: ${m.text()}`);
-      else if (process.env.E2E_VERBOSE) console.log(`    [page ${m.type()}] ${m.text()}`);
+      else if (process.env.E2E_VERBOSE) say(`    [page ${m.type()}] ${m.text()}`);
     });
     // Functions handed to page.evaluate come through tsx, which wraps named ones in __name().
     await p.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -174,7 +178,7 @@ main().then(
     process.exitCode = code;
   },
   (e: unknown) => {
-    console.log(`e2e: FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    say(`e2e: FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
     summary(0, 1);
     process.exitCode = 1;
   },

@@ -6,11 +6,13 @@
 // chunks once main() starts, while index.html shows the cover.
 import type * as engineApi from './engine/index';
 import type { assetManager, director, game, input, view, Bundle } from './engine/index';
-import type { requestFullScreen, BrowserEngine } from './engine/platform/browser';
+import type { requestFullScreen, BrowserEngine } from './engine/browser';
 import type * as frameworkApi from './framework/debug-api';
 
 const BUNDLES = ['internal', 'main', 'resources'] as const;
 const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;
+/** How long the page's frame loop rests after a test's `step`. */
+const LOOP_REST_MS = 250;
 
 /** What tests and the console can reach. */
 export interface EngineDebugHook {
@@ -25,6 +27,12 @@ export interface EngineDebugHook {
   api: typeof engineApi;
   /** The framework's services, for tests and the console. */
   framework: typeof frameworkApi;
+  /**
+   * Runs `frames` engine frames of `dt` seconds (1/60 unless told) at once,
+   * beside the page's own loop; returns the frame count after. Browser tests
+   * drive time with it, so a slow machine slows them down but never fails them.
+   */
+  step(frames?: number, dt?: number): number;
   /** Set once the first scene runs; `error` when the boot failed. */
   ready: boolean;
   error: string | null;
@@ -46,23 +54,24 @@ function showBootError(message: string): void {
 async function main(): Promise<void> {
   const [engineApi, { bootEngine, renderOptionsFromQuery, requestFullScreen }, { startFramework }, frameworkApi] = await Promise.all([
     import('./engine/index'),
-    import('./engine/platform/browser'),
+    import('./engine/browser'),
     import('./framework/start'),
     import('./framework/debug-api'),
-    // The placeholder launcher scene uses the engine's demo component.
-    import('./engine/demo/tap-color'),
   ]);
-  const { assetManager, director, error, game, input, log, view } = engineApi;
+  const { assetManager, director, error, game, input, log, setDebugLog, view } = engineApi;
   // The page's file loader must be in place before the engine fetches anything.
   startFramework();
-  // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback;
-  // ?scale=0.5 draws at half the pixel ratio, ?aa=0 without antialiasing.
+  // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback,
+  // ?debug lets the engine's debug lines through; ?scale=0.5 draws at half the pixel ratio, ?aa=0
+  // without antialiasing.
   const params = new URLSearchParams(location.search);
+  if (params.has('debug')) setDebugLog(true);
   const engine = await bootEngine({
     ...renderOptionsFromQuery(location.search),
     preserveDrawingBuffer: params.has('readback'),
     preference: params.get('renderer') === 'canvas' ? ['canvas'] : undefined,
   });
+  let resumeLoop: ReturnType<typeof setTimeout> | null = null;
   const hook: EngineDebugHook = {
     director,
     view,
@@ -73,6 +82,19 @@ async function main(): Promise<void> {
     requestFullScreen,
     api: engineApi,
     framework: frameworkApi,
+    step(frames = 1, dt = 1 / 60) {
+      if (!(frames >= 0) || !(dt > 0)) throw new Error(`step: needs frames >= 0 and dt > 0 (got ${frames}, ${dt})`);
+      // While a test drives the frames the page's own loop rests, so the two do not both draw;
+      // the loop comes back once the stepping pauses (a test awaiting something in the page).
+      engine.stop();
+      if (resumeLoop) clearTimeout(resumeLoop);
+      resumeLoop = setTimeout(() => {
+        resumeLoop = null;
+        engine.start();
+      }, LOOP_REST_MS);
+      for (let i = 0; i < frames; i++) director.tick(dt);
+      return director.getTotalFrames();
+    },
     ready: false,
     error: null,
   };

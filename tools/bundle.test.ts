@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stableUuid } from '../src/engine/assets/manifest';
+import { stableUuid } from '../src/engine/index';
 import { buildManifests } from './bundle';
 
 const FIXTURES = fileURLToPath(new URL('../src/engine/assets/__fixtures__', import.meta.url));

@@ -15,13 +15,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   classifyFile,
   compareEntries,
+  error,
   KINDS_WITH_IMAGE,
+  log,
   MANIFEST_FILE,
   MANIFEST_VERSION,
   stableUuid,
   type Manifest,
   type ManifestEntry,
-} from '../src/engine/assets/manifest';
+} from '../src/engine/index';
 
 export const BUNDLE_NAMES = ['internal', 'main', 'resources'] as const;
 
@@ -131,10 +133,10 @@ export function buildManifests(root = 'assets'): BuildResult {
 
 function main(): void {
   const r = buildManifests(process.argv[2] ?? 'assets');
-  for (const n of r.notes) console.log(`note: ${n}`);
-  for (const m of r.manifests) console.log(`bundle "${m.name}": ${m.assets.length} assets`);
-  for (const p of r.problems) console.error(`problem: ${p}`);
-  console.log(r.written.length ? `wrote ${r.written.length} manifest(s)` : 'manifests unchanged');
+  for (const n of r.notes) log(`note: ${n}`);
+  for (const m of r.manifests) log(`bundle "${m.name}": ${m.assets.length} assets`);
+  for (const p of r.problems) error(`problem: ${p}`);
+  log(r.written.length ? `wrote ${r.written.length} manifest(s)` : 'manifests unchanged');
   if (r.problems.length) process.exitCode = 1;
 }
 

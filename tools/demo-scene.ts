@@ -14,14 +14,15 @@ import {
   Color,
   ImageAsset,
   Label,
+  log,
   Node,
   SizeMode,
   Sprite,
   SpriteFrame,
   stringifyTree,
+  TapColor,
   UITransform,
 } from '../src/engine/index';
-import { TapColor } from '../src/engine/demo/tap-color';
 import { createImage } from './art/core/image';
 import { encodeRgba } from './art/core/png';
 
@@ -119,5 +120,5 @@ export function writeDemoScene(): string[] {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const f of writeDemoScene()) console.log(`wrote ${f}`);
+  for (const f of writeDemoScene()) log(`wrote ${f}`);
 }

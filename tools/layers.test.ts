@@ -10,16 +10,68 @@ const allowed: Record<string, string[]> = {
   widgets: ['widgets', 'framework', 'engine'],
 };
 
-const root = resolve(__dirname, '..', 'src');
+// The engine's rooms, lowest first: a file imports only its own room and the rooms before it.
+// A lower room that needs a higher one at run time offers a hook that the higher one fills.
+const ENGINE_ROOMS = [
+  'base', // log, event target, where we run
+  'math',
+  'scene', // node, component, transform, opacity, render flags; the director's hook
+  'core', // director, scheduler, game, view, sys, node pool
+  'event', // input, hit test (masks clip through a hook)
+  'tween',
+  'assets', // asset classes, bundles, manifest (the file source and the scene copier are hooks)
+  'serialize', // the prefab and scene format, instantiate, the prefab and scene loaders
+  'render', // the renderer-free model
+  'ui',
+  'animation',
+  'physics',
+  'audio',
+  'render/pixi', // the Pixi backend
+  'platform', // browser and Node backends, the browser boot
+  'demo',
+];
+
+// Outside the engine, only its faces are imported.
+const ENGINE_FACES = ['index.ts', 'browser.ts', 'testing/index.ts', 'testing/log-setup.ts'];
+
+// Paths (from the repository root) whose engine imports are not checked yet.
+const FACE_EXEMPT = [
+  'bench/', // until the benchmarks' imports go through the face
+];
+
+const repo = resolve(__dirname, '..');
+const root = join(repo, 'src');
+const engine = join(root, 'engine');
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
     const p = join(dir, f);
+    if (f === 'node_modules' || f === 'out' || f === '__fixtures__') return [];
     return statSync(p).isDirectory() ? files(p) : /\.tsx?$/.test(f) ? [p] : [];
   });
 }
 
-const importRe = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const importRe = /(?:import|export)\s[^'";]*?from\s*['"]([^'"]+)['"]|import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** Every relative import of `file`: the specifier as written and the path it resolves to. */
+function imports(file: string): { spec: string; target: string }[] {
+  const out: { spec: string; target: string }[] = [];
+  for (const m of readFileSync(file, 'utf8').matchAll(importRe)) {
+    const spec = m[1] ?? m[2] ?? m[3];
+    if (spec.startsWith('.')) out.push({ spec, target: resolve(dirname(file), spec) });
+  }
+  return out;
+}
+
+/** The room of an engine path, or null for the faces and top-level files. */
+function roomOf(path: string): string | null {
+  const rel = relative(engine, path).split(/[\\/]/).join('/');
+  let best: string | null = null;
+  for (const r of ENGINE_ROOMS) if ((rel === r || rel.startsWith(r + '/')) && (!best || r.length > best.length)) best = r;
+  return best;
+}
+
+const isTest = (f: string) => /\.test\.tsx?$/.test(f);
 
 describe('layering', () => {
   it('no src folder imports a layer above it', () => {
@@ -27,12 +79,45 @@ describe('layering', () => {
     for (const file of files(root)) {
       const layer = relative(root, file).split(/[\\/]/)[0];
       if (!allowed[layer]) continue;
-      const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(importRe)) {
-        const spec = m[1] ?? m[2];
-        if (!spec.startsWith('.')) continue;
-        const target = relative(root, resolve(dirname(file), spec)).split(/[\\/]/)[0];
-        if (target in allowed && !allowed[layer].includes(target)) bad.push(`${relative(root, file)} -> ${spec}`);
+      for (const { spec, target } of imports(file)) {
+        const to = relative(root, target).split(/[\\/]/)[0];
+        if (to in allowed && !allowed[layer].includes(to)) bad.push(`${relative(root, file)} -> ${spec}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('every engine file sits in a room, and no room imports one above it', () => {
+    // Tests may bring rooms together; the stack is made of what ships.
+    const bad: string[] = [];
+    for (const file of files(engine)) {
+      if (isTest(file)) continue;
+      const rel = relative(engine, file).split(/[\\/]/).join('/');
+      const room = roomOf(file);
+      if (room === null) {
+        if (!ENGINE_FACES.includes(rel)) bad.push(`${rel}: in no room`);
+        continue;
+      }
+      const rank = ENGINE_ROOMS.indexOf(room);
+      for (const { spec, target } of imports(file)) {
+        if (!target.startsWith(engine + '/')) continue;
+        const to = roomOf(target);
+        if (to === null || ENGINE_ROOMS.indexOf(to) > rank) bad.push(`${rel} (${room}) -> ${spec} (${to ?? 'a face'})`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('outside the engine, the engine is imported only through its faces', () => {
+    const faces = ENGINE_FACES.map((f) => join(engine, f).replace(/\.ts$/, '').replace(/[\\/]index$/, ''));
+    const bad: string[] = [];
+    for (const file of ['src', 'tools', 'e2e', 'bench'].flatMap((d) => files(join(repo, d)))) {
+      const rel = relative(repo, file).split(/[\\/]/).join('/');
+      if (file.startsWith(engine + '/') || FACE_EXEMPT.some((p) => rel.startsWith(p))) continue;
+      for (const { spec, target } of imports(file)) {
+        if (target !== engine && !target.startsWith(engine + '/')) continue;
+        const face = target.replace(/\.ts$/, '').replace(/[\\/]index$/, '');
+        if (face !== engine && !faces.includes(face)) bad.push(`${rel} -> ${spec}`);
       }
     }
     expect(bad).toEqual([]);

@@ -4,24 +4,13 @@
  *
  *   node --import tsx tools/sim.ts [batches] [seed]
  */
+import { seededRandom } from '../src/engine/index';
 import { setRandomSource } from '../src/framework/random';
 import { fishPool, type SubPoolCfg } from '../src/game/fishPool';
 import { FishPoolManager } from '../src/game/fishPoolManager';
 
 const batches = Number(process.argv[2] ?? 10000);
 const seed = Number(process.argv[3] ?? 20240601);
-
-/** mulberry32: small, fast and good enough to check shares to a few tenths of a percent. */
-function seeded(s: number): () => number {
-  let a = s >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Exact mean of floor(lo + U × (hi + 1 − lo)): each whole k weighted by its share of [lo, hi + 1). */
 function expectedSize(pool: SubPoolCfg, p: number): number {
@@ -34,14 +23,17 @@ function expectedSize(pool: SubPoolCfg, p: number): number {
   return mean / (top - lo);
 }
 
+/** The table is this command's output: it goes to stdout, not through the log. */
+const say = (line: string): void => void process.stdout.write(line + '\n');
+
 const pct = (x: number) => (100 * x).toFixed(2).padStart(6) + ' %';
 
-setRandomSource(seeded(seed));
+setRandomSource(seededRandom(seed));
 const players = 1;
 const tables = structuredClone({ subPool: fishPool.subPool, fishs: fishPool.fishs });
 const pm = new FishPoolManager({ tables, log: () => {}, playerCount: () => players, now: () => 0 });
 
-console.log(`${batches} batches per pool, seed ${seed}, ${players} player\n`);
+say(`${batches} batches per pool, seed ${seed}, ${players} player\n`);
 for (const [key, pool] of Object.entries(tables.subPool)) {
   const draws = new Map<string, number>();
   let sizeSum = 0;
@@ -59,7 +51,7 @@ for (const [key, pool] of Object.entries(tables.subPool)) {
   }
   const mean = sizeSum / batches;
   const note = !pool.isValid ? '  (invalid: never spawns)' : pool.showInterval ? '  (interval pool: never spawns)' : '';
-  console.log(`${key}: mean batch size ${mean.toFixed(3)} (expected ${expectedSize(pool, players).toFixed(3)}), `
+  say(`${key}: mean batch size ${mean.toFixed(3)} (expected ${expectedSize(pool, players).toFixed(3)}), `
     + `${(shown / batches).toFixed(2)} fish shown per batch${note}`);
   if (drawn === 0) continue;
   const total = pool.fishs.reduce((s, f) => s + f.weight, 0);
@@ -67,7 +59,7 @@ for (const [key, pool] of Object.entries(tables.subPool)) {
     const code = tables.fishs[f.key]?.code;
     const got = (draws.get(f.key) ?? 0) / drawn;
     const want = f.weight / total;
-    console.log(`  ${f.key.padEnd(6)} code ${String(code).padEnd(5)} ${pct(got)}  weight ${String(f.weight).padStart(2)}/${total}`
+    say(`  ${f.key.padEnd(6)} code ${String(code).padEnd(5)} ${pct(got)}  weight ${String(f.weight).padStart(2)}/${total}`
       + ` = ${pct(want)}  diff ${(100 * (got - want)).toFixed(2).padStart(6)} pp`);
   }
 }

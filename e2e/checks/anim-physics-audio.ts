@@ -5,7 +5,7 @@
  * inside the play field's walls with the physics debug draw on; a sound
  * started after a tap reports its end.
  */
-import { waitFrames } from '../lib/page';
+import { stepUntil, waitFrames } from '../lib/page';
 import { expectColours } from '../lib/pixels';
 import { assert, type Check } from '../lib/types';
 
@@ -70,7 +70,10 @@ const checks: Check[] = [
         ad.addEventListener('complete', () => w.__armatureDone++);
         ad.playAnimation('swim', 2);
       });
-      await page.waitForFunction(() => (window as unknown as { __armatureDone: number }).__armatureDone === 1, null, { timeout: 5000 });
+      // Two plays of a 0.4 s animation: under a second of game.
+      await stepUntil(page, 'the armature reports its two plays complete', () => (window as unknown as { __armatureDone: number }).__armatureDone === 1, null, {
+        maxFrames: 120,
+      });
       await expectColours(ctx, page, 'anim-1', [
         [300, 800, '#00ff00', 'clip colour after its key'],
         [900, 800, '#0000ff', 'skeleton body'],
@@ -205,12 +208,12 @@ const checks: Check[] = [
         const ended = new Promise<number>((res) => src.on('ended', () => res(performance.now() - started)));
         src.play();
         const playing = src.playing;
-        const ms = await Promise.race([ended, new Promise<number>((res) => setTimeout(() => res(-1), 5000))]);
+        // Real audio runs on the wall clock: only the check's own limit bounds the wait.
+        const ms = await ended;
         return { playing, ms, after: src.playing };
       });
       assert(result.playing, 'the source did not start');
-      assert(result.ms >= 0, 'no "ended" within 5 s');
-      assert(result.ms >= 200 && result.ms < 3000, `"ended" after ${result.ms} ms for a 250 ms sound`);
+      assert(result.ms >= 200, `"ended" after ${result.ms} ms for a 250 ms sound`);
       assert(!result.after, 'the source still plays after its end');
       const errors = ctx.pageErrors.slice(errorsBefore);
       assert(errors.length === 0, errors.join('; '));

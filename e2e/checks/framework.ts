@@ -3,7 +3,7 @@
  * file loader, bus handlers declared on a base class stay bound after
  * minification, and a tween chain moves a node along a cubic Bézier curve.
  */
-import { waitFrames } from '../lib/page';
+import { stepUntil, waitFrames } from '../lib/page';
 import { assert, type Check } from '../lib/types';
 
 const checks: Check[] = [
@@ -64,9 +64,8 @@ const checks: Check[] = [
           .act()
           .then(() => (w.__bezierDone = true));
       });
-      await page.waitForFunction(() => (window as unknown as { __bezierDone?: boolean }).__bezierDone === true, null, {
-        timeout: 5000,
-      });
+      // A 0.6 s chain: well under a hundred frames.
+      await stepUntil(page, 'the chain ends', () => (window as unknown as { __bezierDone?: boolean }).__bezierDone === true, null, { maxFrames: 120 });
       await waitFrames(page, 1);
       const samples = await page.evaluate(() => (window as unknown as { __bezierSamples: number[][] }).__bezierSamples);
       assert(samples.length >= 5, `only ${samples.length} frames of the path were seen`);

@@ -75,10 +75,12 @@ const checks: Check[] = [
         const c = e.engine.canvas;
         return { scene: e.director.getScene()?.name, w: c.width, h: c.height, cssW: c.clientWidth, type: e.engine.rendererType };
       });
-      console.log(`       renderer: ${info.type}`);
       assert(info.scene === 'launcher', `running scene is "${info.scene}"`);
-      assert(info.cssW === VIEWPORT.width, `canvas is ${info.cssW} CSS px wide, window ${VIEWPORT.width}`);
-      assert(info.w === VIEWPORT.width * DEVICE_SCALE && info.h === VIEWPORT.height * DEVICE_SCALE, `canvas backing store ${info.w}x${info.h}`);
+      assert(info.cssW === VIEWPORT.width, `canvas is ${info.cssW} CSS px wide, window ${VIEWPORT.width} (${info.type} renderer)`);
+      assert(
+        info.w === VIEWPORT.width * DEVICE_SCALE && info.h === VIEWPORT.height * DEVICE_SCALE,
+        `canvas backing store ${info.w}x${info.h} (${info.type} renderer)`,
+      );
     },
   },
   {

@@ -1,19 +1,69 @@
 import type { Page } from 'playwright-core';
 
-/** Waits until the game's first scene runs and `frames` more frames have gone by. */
-export async function waitForBoot(page: Page, frames = 5, timeoutMs = 20000): Promise<void> {
-  await page.waitForFunction(() => !!window.__engine && (window.__engine.ready || !!window.__engine.error), null, {
-    timeout: timeoutMs,
-  });
+// Waits here are measured in engine frames that the check drives itself (the page's test hook
+// `__engine.step`), or bounded only by the check's own time limit: a loaded machine makes a
+// check slower, never red.
+
+/** Waits until the game's first scene runs, then drives `frames` more frames. */
+export async function waitForBoot(page: Page, frames = 5): Promise<void> {
+  // Loading the bundles is real network and decoding work; only the check's own limit bounds it.
+  await page.waitForFunction(() => !!window.__engine && (window.__engine.ready || !!window.__engine.error), null, { timeout: 0 });
   const err = await page.evaluate(() => window.__engine?.error ?? null);
   if (err) throw new Error(`the page failed to boot: ${err}`);
   await waitFrames(page, frames);
 }
 
-/** Waits for `n` engine frames. */
+/** Runs `n` engine frames of `dt` seconds now (input queued so far is handled in the first); returns the frame count after. */
+export async function stepFrames(page: Page, n: number, dt?: number): Promise<number> {
+  return page.evaluate(([count, step]) => window.__engine!.step(count, step), [n, dt] as const);
+}
+
+/** Lets `n` engine frames go by: the check drives them itself, so a slow page loop cannot stall it. */
 export async function waitFrames(page: Page, n: number): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  await page.waitForFunction((target) => window.__engine!.director.getTotalFrames() >= target, start + n, { timeout: 10000 });
+  await stepFrames(page, n);
+}
+
+export interface StepUntilOptions {
+  /** Frames to give up after (default 600, ten seconds of game). */
+  maxFrames?: number;
+  /** Frames per batch; the page's promises and timers run between batches (default 5). */
+  batch?: number;
+}
+
+/**
+ * Drives frames until `predicate` (run in the page with `arg`) holds, checking
+ * after every frame; throws naming `what` when it still fails after
+ * `maxFrames`. Returns the frames it took.
+ */
+export async function stepUntil<A>(
+  page: Page,
+  what: string,
+  predicate: (arg: A) => boolean,
+  arg: A,
+  opts: StepUntilOptions = {},
+): Promise<number> {
+  const max = opts.maxFrames ?? 600;
+  const batch = opts.batch ?? 5;
+  const src = predicate.toString();
+  for (let used = 0; ; ) {
+    const n = Math.min(batch, max - used);
+    const r = await page.evaluate(
+      ([fnSrc, a, count]) => {
+        // The predicate travels as source: page.evaluate takes one function, not two.
+        const fn = (0, eval)(`(${fnSrc})`) as (a: unknown) => boolean;
+        for (let i = 0; i < count; i++) {
+          if (fn(a)) return i;
+          window.__engine!.step(1);
+        }
+        return fn(a) ? count : -1;
+      },
+      [src, arg as unknown, n] as const,
+    );
+    if (r >= 0) return used + r;
+    used += n;
+    if (used >= max) break;
+  }
+  throw new Error(`${what}: not so after ${max} frames`);
 }
 
 /** Screen (CSS pixel, y down) position of a node's world point, by the page's own view fit. */

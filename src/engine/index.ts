@@ -1,13 +1,16 @@
 // The engine's public API.
+// Loaded for what they fill in the rooms below them: the default file source, the prefab and scene loaders.
+import './platform/fetch-default';
+import './serialize/tree-loaders';
 export * from './math/index';
-export * from './core/log';
+export * from './base/log';
 export { Scheduler, REPEAT_FOREVER, type ScheduleCallback } from './core/scheduler';
 export { Director, director, type FramePhase, type FrameSystem } from './core/director';
 export { Game, game } from './core/game';
 export { View, view } from './core/view';
 export { sys, MemoryStore, type KeyValueStore } from './core/sys';
 export { NodePool } from './core/node-pool';
-export { EventTarget, type Listener } from './event/event-target';
+export { EventTarget, type Listener } from './base/event-target';
 export { Node, NodeEvent, NodeEventType, DirtyFlags, TransformBit } from './scene/node';
 export { Component, type ComponentClass } from './scene/component';
 export { Scene } from './scene/scene';
@@ -23,7 +26,7 @@ export {
   type Constructor,
   type AbstractConstructor,
 } from './scene/registry';
-export { UITransform } from './ui/ui-transform';
+export { UITransform } from './scene/ui-transform';
 export { Asset } from './assets/asset';
 export { ImageAsset } from './assets/image-asset';
 export { Texture2D } from './assets/texture';
@@ -31,6 +34,7 @@ export { SpriteFrame } from './assets/sprite-frame';
 export { SpriteAtlas, type AtlasData, type AtlasFrameData } from './assets/sprite-atlas';
 export { JsonAsset, TextAsset } from './assets/json-asset';
 export { AudioClip } from './assets/audio-clip';
+export { mp3Duration, wavDuration } from './assets/headers';
 export { TTFFont, BitmapFont, type BitmapGlyph, type BitmapFontData } from './assets/fonts';
 export { Prefab, type PrefabInfo } from './assets/prefab';
 export { SceneAsset } from './assets/scene-asset';
@@ -46,20 +50,32 @@ export {
 } from './assets/asset-types';
 export { Bundle, type AssetInfo, type CompleteCallback, type ProgressCallback } from './assets/bundle';
 export { AssetManager, assetManager, BuiltinBundleName, type LoadBundleOptions, type LoadRemoteOptions } from './assets/asset-manager';
-export { type Manifest, type ManifestEntry, stableUuid } from './assets/manifest';
-export type { FetchBackend, DecodedImage } from './platform/fetch-types';
+export {
+  type Manifest,
+  type ManifestEntry,
+  stableUuid,
+  classifyFile,
+  compareEntries,
+  checkManifest,
+  KINDS_WITH_IMAGE,
+  MANIFEST_FILE,
+  MANIFEST_VERSION,
+} from './assets/manifest';
+export { type FetchBackend, type DecodedImage, checkRelativePath } from './assets/fetch-types';
+export { isNodeEnv, nodeCwd } from './base/env';
 export { BrowserFetchBackend } from './platform/fetch-browser';
 export { NodeFetchBackend } from './platform/fetch-node';
+export { requestFullScreen, exitFullScreen, isFullScreen } from './platform/browser-fullscreen';
 export { instantiate } from './serialize/instantiate';
 export { parseTree, buildTree, readTree, SerializeError, type TreeFile, type NodeData, type ComponentData } from './serialize/reader';
 export { serializeTree, stringifyTree, type WriteOptions } from './serialize/writer';
 export { UIRenderer } from './render/ui-renderer';
-export { RenderDirty } from './render/render-flags';
+export { RenderDirty } from './scene/render-flags';
 export { Sprite, SpriteType, FillType, SizeMode, type SpriteQuad } from './render/sprite';
 export { Label, HorizontalTextAlignment, VerticalTextAlignment, Overflow } from './render/label';
 export { Graphics, GraphicsOp, GRAPHICS_OP_ARGS } from './render/graphics';
 export { setTextMeasurer, measureText, wrapText, approximateMeasurer, type TextMeasurer, type FontSpec } from './render/text-metrics';
-export { UIOpacity } from './ui/ui-opacity';
+export { UIOpacity } from './scene/ui-opacity';
 export { Canvas } from './ui/canvas';
 export { Camera } from './ui/camera';
 export { Touch } from './event/touch';
@@ -68,7 +84,7 @@ export { EventMouse } from './event/event-mouse';
 export { Input, input, type TouchPhase, type MousePhase } from './event/input';
 export { Tween, tween, type TweenProps } from './tween/tween';
 export { TweenSystem } from './tween/tween-system';
-export type { TweenOptions, CallFn } from './tween/steps';
+export { isGone, type TweenOptions, type CallFn } from './tween/steps';
 export { Widget, AlignMode, AlignFlags } from './ui/widget';
 export { BlockInputEvents } from './ui/block-input-events';
 export { dataFields, FORBIDDEN_NAMES } from './serialize/fields';
@@ -103,3 +119,5 @@ export { LabelOutline } from './render/label-outline';
 export type { LabelGlyph } from './render/label';
 export { SpriteGeometry, MAX_TILES, buildSimple, buildSliced, buildTiled, buildLinearFill, buildRadialFill, type GeometryBox, type SliceInsets } from './render/sprite-geometry';
 export { measureBitmap } from './render/text-metrics';
+// The engine's demo component (the placeholder launcher scene uses it).
+export { TapColor } from './demo/tap-color';

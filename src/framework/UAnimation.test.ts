@@ -1,16 +1,19 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../engine/assets/asset-manager';
-import { Animation } from '../engine/animation/animation';
-import { ArmatureData } from '../engine/animation/skeletal/armature-data';
-import { ArmatureDisplay } from '../engine/animation/skeletal/armature-display';
-import { Skeleton } from '../engine/animation/skeletal/skeleton';
-import { SkeletonData } from '../engine/animation/skeletal/skeleton-data';
-import { Node } from '../engine/scene/node';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
-import { Sprite } from '../engine/render/sprite';
+import {
+  Animation,
+  ArmatureData,
+  ArmatureDisplay,
+  assetManager,
+  Node,
+  NodeFetchBackend,
+  Skeleton,
+  SkeletonData,
+  Sprite,
+} from '../engine';
 import { advanceAsync, freshScene } from '../engine/testing';
 import { CRes } from './res';
+import { captureLog } from './testing';
 import { CUI } from './ui';
 import UAnimation, { AnimationType, createAnimationClip, naturalCompare } from './UAnimation';
 
@@ -29,8 +32,6 @@ beforeEach(() => {
   stage = new Node('stage');
   scene.addChild(stage);
   CRes.reset();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -85,10 +86,15 @@ describe('frame kind', () => {
   });
 
   it('loadRes of a folder without sprite frames fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const u = uanim(AnimationType.Animation);
+    const log = captureLog();
     await expect(loaded(u.loadRes('anim/none'))).rejects.toBeUndefined();
     await expect(loaded(u.loadRes('by/config'))).rejects.toBeUndefined();
+    log.restore();
+    expect(log.lines.map((l) => l.text)).toEqual([
+      'bundle "resources": no assets of type SpriteFrame under folder "anim/none"',
+      'bundle "resources": no assets of type SpriteFrame under folder "by/config"',
+    ]);
   });
 
   it('play(2) settles after the second pass; play(0) at the next play; play(-500) after 500 ms while the clip loops on', async () => {
@@ -209,8 +215,10 @@ describe('createAnimationClip', () => {
   });
 
   it('gives null for a folder without frames', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureLog();
     expect(await loaded(createAnimationClip('anim/none', stage))).toBeNull();
+    log.restore();
+    expect(log.lines.map((l) => l.text)).toEqual(['bundle "resources": no assets of type SpriteFrame under folder "anim/none"']);
     expect(stage.children.some((n) => n.name === 'ANI')).toBe(false);
   });
 });

@@ -6,17 +6,27 @@
  * plays by name or index a number of times. As a value widget its value is
  * the animation to show.
  */
-import type { Asset } from '../engine/assets/asset';
-import { SpriteFrame } from '../engine/assets/sprite-frame';
-import { Animation, AnimationClip, ArmatureAtlas, ArmatureData, ArmatureDisplay, Skeleton, SkeletonData, WrapMode } from '../engine/animation/index';
-import type { Component } from '../engine/scene/component';
-import { Node } from '../engine/scene/node';
-import { ccclass } from '../engine/scene/registry';
-import { Sprite } from '../engine/render/sprite';
+import {
+  Animation,
+  AnimationClip,
+  ArmatureAtlas,
+  ArmatureData,
+  ArmatureDisplay,
+  type Asset,
+  ccclass,
+  type Component,
+  Node,
+  Skeleton,
+  SkeletonData,
+  Sprite,
+  SpriteFrame,
+  warn,
+  WrapMode,
+} from '../engine';
 import { CRes } from './res';
-import { UIDataValue } from './UIData';
-import { attrParent } from './ui-create';
-import { addComponent, getComponent, removeComponent, type UIObject } from './ui-lookup';
+import { UIDataValue } from './binding/ui-data';
+import { attrParent } from './creation/attributes';
+import { addComponent, getComponent, removeComponent, type UIObject } from './nodes/lookup';
 import { rand, sleep } from './utils';
 
 export enum AnimationType {
@@ -129,7 +139,7 @@ export default class UAnimation extends UIDataValue {
   }
   set animID(id: string) {
     if (typeof id === 'string' && id !== '' && id !== this._animID) {
-      this.loadRes(this.path, id).catch(() => console.warn('UAnimation: nothing could be loaded at', `${this.path}/${id}`));
+      this.loadRes(this.path, id).catch(() => warn('UAnimation: nothing could be loaded at', `${this.path}/${id}`));
     }
     this._animID = id;
   }
@@ -381,7 +391,7 @@ export default class UAnimation extends UIDataValue {
     if (this._aniType === AnimationType.NONE) this.refreshType();
     void this.component;
     if (this.path && this._animID) {
-      this.loadRes(this.path, this._animID).catch(() => console.warn('UAnimation: nothing could be loaded at', `${this.path}/${this._animID}`));
+      this.loadRes(this.path, this._animID).catch(() => warn('UAnimation: nothing could be loaded at', `${this.path}/${this._animID}`));
     }
   }
 

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../engine/math/color';
-import { Node } from '../engine/scene/node';
-import { Sprite } from '../engine/render/sprite';
+import { Color, Node, Sprite, tween, UIOpacity } from '../engine';
 import { advanceAsync, freshScene, settle, tick } from '../engine/testing';
-import { tween } from '../engine/tween/tween';
-import { UIOpacity } from '../engine/ui/ui-opacity';
 import { ACT, CAction, action } from './action';
-import { CNodePool } from './nodePool';
+import { CNodePool } from './services/pools';
+import { routeLog, type LogCall as LogFn } from './testing';
 
 let root: Node;
 
@@ -39,10 +36,11 @@ function watch(p: Promise<void>): { done: boolean } {
 
 describe('ACT', () => {
   it('warns and gives nothing for what stands for no node; CAction is also exported as action', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.fn<LogFn>();
+    const restoreLog = routeLog({ warn });
     expect(ACT('text')).toBeUndefined();
+    restoreLog();
     expect(warn).toHaveBeenCalledWith('动画节点不存在', 'text');
-    warn.mockRestore();
     expect(action).toBe(CAction);
     const n = child();
     expect(ACT([root, 'n'])?._uiObj).toBe(n);

@@ -5,18 +5,12 @@
  * tweens (each on its own target: the node, its colour component or its
  * opacity component) and plain functions awaited between them.
  */
-import { Color } from '../engine/math/color';
-import { Vec3 } from '../engine/math/vec3';
-import { Node } from '../engine/scene/node';
-import type { AbstractConstructor } from '../engine/scene/registry';
-import { isGone, type TweenOptions } from '../engine/tween/steps';
-import { Tween } from '../engine/tween/tween';
-import { UIOpacity } from '../engine/ui/ui-opacity';
-import { getColorComp, getOpacity, getSyncPos, setOpacity } from './ui-geometry';
-import { CNodePool } from './nodePool';
-import { attr as applyAttr } from './ui-create';
-import { addComponent, getNode } from './ui-lookup';
-import { destroy as destroyNode } from './ui-tree';
+import { type AbstractConstructor, Color, isGone, Node, Tween, type TweenOptions, UIOpacity, Vec3, warn } from '../engine';
+import { getColorComp, getOpacity, getSyncPos, setOpacity } from './nodes/geometry';
+import { CNodePool } from './services/pools';
+import { attr as applyAttr } from './creation/attributes';
+import { addComponent, getNode } from './nodes/lookup';
+import { destroy as destroyNode } from './nodes/tree';
 
 type AnyTween = Tween<object>;
 export type ActOptions = TweenOptions<object>;
@@ -489,7 +483,7 @@ function wrapTween(t: AnyTween): ChainTween {
 export function ACT(target: unknown): CAction | undefined {
   const node = getNode(target);
   if (!node) {
-    console.warn('动画节点不存在', target);
+    warn('动画节点不存在', target);
     return undefined;
   }
   return new CAction(node);

@@ -1,3 +1,4 @@
+import { warn } from '../engine';
 /**
  * The compiled-in configuration record. Only `init.log` is read (by the start
  * module); the other groups mirror the services' parameters.
@@ -107,7 +108,7 @@ export function readDeploySettings(): DeploySettings {
     const v: unknown = JSON.parse(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as DeploySettings) : {};
   } catch {
-    console.warn('deploy-settings: the meta tag does not hold a JSON record; server profiles stay empty');
+    warn('deploy-settings: the meta tag does not hold a JSON record; server profiles stay empty');
     return {};
   }
 }

@@ -3,14 +3,14 @@
  * (browser tests and the console reach them through `window.__engine.framework`).
  */
 export { ACT, CAction } from './action';
-export { CAudio } from './audio';
+export { CAudio } from './services/audio';
 export { Events, CEvent, InitEvents, RemoveEvents } from './event';
 export { fetchLocalStats, isFetchLocalInstalled } from './page';
 export { getMethodNames } from './utils';
 export { mainConfig } from './config';
 export { CUI } from './ui';
 export { CRes } from './res';
-export { UIManager, uiLayer } from './UIManager';
+export { UIManager, uiLayer } from './services/layers';
 
 /**
  * A two-class probe for the production build: the bus handler is declared on
@@ -25,3 +25,4 @@ export class DebugProbeBase {
 }
 
 export class DebugProbe extends DebugProbeBase {}
+export { setDebugLog } from './log';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../engine/core/log';
+import { setLogSink, type LogSink } from '../engine';
 import { CDecorator, decorator } from './decorator';
 import { Events } from './event';
 

@@ -3,7 +3,7 @@
  * per object (optionally per argument key); `delayCall` debounces a method
  * per argument key, with an optional running sum.
  */
-import { error } from '../engine/core/log';
+import { error } from '../engine';
 import { CDoDelay } from './do';
 import { Events } from './event';
 import { isPureType, serialize, sleep } from './utils';

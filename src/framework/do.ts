@@ -2,7 +2,7 @@
  * Deferred and serialised calls on the one thread: a debounced call with a
  * bounded wait, and a queue that runs asynchronous jobs one after another.
  */
-import { error } from '../engine/core/log';
+import { error } from '../engine';
 
 type Call = (this: unknown, ...args: unknown[]) => unknown;
 type Timer = ReturnType<typeof setTimeout>;

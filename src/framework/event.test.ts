@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CEvent, EventClass, EventRet, Events, InitEvents, RemoveEvents } from './event';
+import { routeLog, type LogCall as LogFn } from './testing';
 
-let errors: MockInstance<(...args: unknown[]) => void>;
+let errors: Mock<LogFn>;
+let restoreLog: () => void;
 beforeEach(() => {
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  errors = vi.fn<LogFn>();
+  restoreLog = routeLog({ error: errors });
 });
 afterEach(() => {
+  restoreLog();
   for (const name of ['game', 'eventApi', 'x', 'y']) CEvent.deleteEvent(name);
   Events.clear();
   Events.resume();
@@ -349,11 +353,13 @@ describe('bus upkeep and registry', () => {
   });
 
   it('logEvents lists buses, APIs and subscriber keys', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.fn<LogFn>();
+    const restore = routeLog({ error: errors, log });
     const f = () => 0;
     Events.subscribe(f, 'fishMain', 'bombTest');
     Events.setApi('fishMain', 'getRoot', null, f);
     CEvent.logEvents('fishMain.bombTest');
+    restore();
     const lines = errors.mock.calls.map((c) => c[0]);
     expect(lines).toContain('-----------event:event------------------');
     expect(lines).toContain('----> api fishMain.getRoot');

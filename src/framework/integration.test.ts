@@ -5,17 +5,16 @@
  * HUD and read back, and a node pool filled to its capacity.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Canvas, ccclass, Label, Node, Prefab, Scene } from '../engine';
-import { Button } from '../engine/ui/button';
+import { Button, Canvas, ccclass, Label, Node, Prefab, Scene } from '../engine';
 import { freshScene, tapAt, tick } from '../engine/testing';
-import { autoWrited, autoWritedSelf } from './autoWrited';
-import { CNodePool } from './nodePool';
+import { autoWrited, autoWritedSelf } from './components/auto-wiring';
+import { CNodePool } from './services/pools';
 import { CRes } from './res';
 import { dropFixtureBundles, useFixtureBundles } from './testing';
 import { tools } from './tools';
 import { CUI } from './ui';
-import { UComponent } from './UComponent';
-import { uiLayer, UIManager } from './UIManager';
+import { UComponent } from './components/full-base';
+import { uiLayer, UIManager } from './services/layers';
 
 const calls: string[] = [];
 /** `calls` as the HUD's load left them, before any test adds to them. */

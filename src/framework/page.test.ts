@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserFetchBackend } from '../engine/platform/fetch-browser';
+import { BrowserFetchBackend } from '../engine';
 import { fetchLocal, fetchLocalStats, installFetchLocal, isFetchLocalInstalled, uninstallFetchLocal } from './page';
 
 /**

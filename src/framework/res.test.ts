@@ -1,7 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager, director, JsonAsset, Node, NodeFetchBackend, Prefab, setLogSink, SpriteFrame, type FetchBackend } from '../engine';
-import { instantiate } from '../engine/serialize/instantiate';
+import {
+  assetManager,
+  director,
+  type FetchBackend,
+  instantiate,
+  JsonAsset,
+  Node,
+  NodeFetchBackend,
+  Prefab,
+  setLogSink,
+  SpriteFrame,
+} from '../engine';
 import { freshScene } from '../engine/testing';
 import { CRes, res } from './res';
 import { settings } from './settings';

@@ -3,6 +3,7 @@ import { applyDeploySettings, mainConfig } from './config';
 import { isFetchLocalInstalled, uninstallFetchLocal } from './page';
 import { CMain, requestFullScreenWithRetry, startFramework } from './start';
 import { sys } from './sys';
+import { routeLog, type LogCall as LogFn } from './testing';
 import { j } from './utils';
 
 afterEach(() => {
@@ -20,12 +21,14 @@ describe('start-up', () => {
   });
 
   it('a refused full-screen request is warned and asked again at the first touch only', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.fn<LogFn>();
+    const restoreLog = routeLog({ warn });
     const answers = [false, true];
     const request = vi.fn(async () => answers.shift() ?? true);
     const page = new EventTarget();
     expect(await requestFullScreenWithRetry(request, page)).toBe(false);
-    expect(warn).toHaveBeenCalledTimes(1);
+    restoreLog();
+    expect(warn.mock.calls).toEqual([['full screen was refused; asking again at the first touch']]);
     expect(request).toHaveBeenCalledTimes(1);
     page.dispatchEvent(new Event('touchend'));
     page.dispatchEvent(new Event('pointerup'));
@@ -33,9 +36,12 @@ describe('start-up', () => {
   });
 
   it('a request that throws counts as refused', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.fn<LogFn>();
+    const restoreLog = routeLog({ warn });
     const page = new EventTarget();
     expect(await requestFullScreenWithRetry(() => Promise.reject(new Error('no gesture')), page)).toBe(false);
+    restoreLog();
+    expect(warn).toHaveBeenCalledWith('full screen request failed:', 'no gesture');
   });
 });
 

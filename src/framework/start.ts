@@ -3,8 +3,7 @@
  * loader goes in first, so every later download reads the packaged files;
  * then the log switch follows the configuration and full screen is asked for.
  */
-import { sys as engineSys } from '../engine/core/sys';
-import { requestFullScreen } from '../engine/platform/browser-fullscreen';
+import { requestFullScreen, sys as engineSys, warn } from '../engine';
 import { mainConfig } from './config';
 import { installFetchLocal } from './page';
 import { sys } from './sys';
@@ -41,7 +40,7 @@ export interface GestureTarget {
  */
 export async function requestFullScreenWithRetry(request: () => Promise<boolean>, gestures: GestureTarget): Promise<boolean> {
   if (await askSafely(request)) return true;
-  console.warn('full screen was refused; asking again at the first touch');
+  warn('full screen was refused; asking again at the first touch');
   let asked = false;
   const retry = (): void => {
     for (const type of GESTURES) gestures.removeEventListener(type, retry, { capture: true });
@@ -57,7 +56,7 @@ async function askSafely(request: () => Promise<boolean>): Promise<boolean> {
   try {
     return await request();
   } catch (e) {
-    console.warn('full screen request failed:', e instanceof Error ? e.message : e);
+    warn('full screen request failed:', e instanceof Error ? e.message : e);
     return false;
   }
 }

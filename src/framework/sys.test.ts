@@ -1,14 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../engine/assets/asset-manager';
-import { director } from '../engine/core/director';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
+import { assetManager, director, NodeFetchBackend } from '../engine';
 import { freshScene } from '../engine/testing';
-import { CAudio } from './audio';
+import { CAudio } from './services/audio';
 import { Events } from './event';
 import { CRes } from './res';
 import { settings } from './settings';
 import { installNativeLog, sys } from './sys';
+import { captureLog, routeLog, type LogCall as LogFn } from './testing';
 
 const ROOT = fileURLToPath(new URL('./__fixtures__/services', import.meta.url));
 
@@ -23,9 +22,6 @@ beforeEach(() => {
   sys._configs.clear();
   sys.reset();
   CRes.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -79,10 +75,13 @@ describe('configurations', () => {
   it('a configuration that cannot be loaded gives nothing and is loaded again next time', async () => {
     sys.gameDir = 'by';
     const load = vi.spyOn(CRes, 'loadJson');
+    const log = captureLog();
     expect(await sys.loadConfig('none', false)).toBeNull();
     expect(sys.getConfig('none')).toBeUndefined();
     await sys.loadConfig('none', false);
+    log.restore();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(log.lines).toContainEqual({ level: 'error', text: expect.stringMatching(/ERROR.* bundle "resources": no asset at "by\/config\/none"$/) });
   });
 
   it('with the lane flag and no lane, a load waits up to a second for a lane, then goes on its own', async () => {
@@ -131,20 +130,27 @@ describe('scenes', () => {
     const scene = freshScene();
     const init = vi.fn();
     Events.setApi('nowhere', 'init', null, init);
+    const log = captureLog();
     expect(await sys.launchScene('nowhere', { x: 1 })).toBe(false);
     expect(director.getScene()).toBe(scene);
     expect(init).not.toHaveBeenCalled();
     expect(await sys.preLoadScene('nowhere')).toBe(false);
+    log.restore();
+    expect(log.lines).toContainEqual({ level: 'error', text: 'preloadScene: no loaded bundle holds scene "nowhere"' });
   });
 });
 
 describe('restart', () => {
   it('resets sys, the asset service and the audio, then asks the page to start again', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.fn<LogFn>();
+    const log = vi.fn<LogFn>();
+    const restoreLog = routeLog({ warn, log });
     sys._loadingConfigPipe.push(['x']);
     CAudio.init();
     const caches = CRes._caches;
     sys.restart();
+    restoreLog();
+    expect(log).toHaveBeenCalledWith('======================== restart ========================');
     expect(sys._loadingConfigPipe).toEqual([]);
     expect(CRes._caches).not.toBe(caches);
     expect(CAudio._isInit).toBe(false);

@@ -4,13 +4,13 @@
  * folder and the log switch live in `settings` (which the asset service and
  * the node pools read without importing this module); `sys` exposes them.
  */
-import { director } from '../engine/core/director';
-import { sys as engineSys } from '../engine/core/sys';
-import { CAudio } from './audio';
+import { director, log, sys as engineSys, warn } from '../engine';
+import { debugLog } from './log';
+import { CAudio } from './services/audio';
 import { Events } from './event';
 import { CRes } from './res';
 import { FORBIDDEN_KEYS, URL as pathRule, settings } from './settings';
-import { reset as resetUI } from './ui-tree';
+import { reset as resetUI } from './nodes/tree';
 import { j, rand, waiting } from './utils';
 
 type Settings = Record<string, unknown>;
@@ -87,11 +87,11 @@ export class sys {
     CRes.reset();
     CAudio.reset();
     resetUI();
-    console.log('======================== restart ========================');
+    log('======================== restart ========================');
     if (engineSys.isNative) director.pause();
     const loc = (globalThis as { location?: { reload(): void } }).location;
     if (loc && typeof loc.reload === 'function') loc.reload();
-    else console.warn('restart: there is no page to reload');
+    else warn('restart: there is no page to reload');
   }
 
   /** The path rule: "$rest" becomes gameDir + "/" + rest; anything else is unchanged. */
@@ -133,7 +133,7 @@ export class sys {
     sys._loadingConfigs.set(name, 1);
     try {
       const data = await CRes.loadJson(`${sys.gameDir}/config/${name}`);
-      console.log('load config (' + name + ') ok');
+      debugLog('load config (' + name + ') ok');
       // A failed load is not kept, so the next call loads again.
       if (data !== null && data !== undefined) sys._configs.set(name, data);
       return data;

@@ -3,9 +3,7 @@
  * bundles under `__fixtures__`, waiting on real file reads, and the log.
  */
 import { fileURLToPath } from 'node:url';
-import { assetManager } from '../engine/assets/asset-manager';
-import { NodeFetchBackend } from '../engine/platform/fetch-node';
-import { setLogSink, type LogLevel } from '../engine/core/log';
+import { assetManager, type LogLevel, NodeFetchBackend, setLogSink } from '../engine';
 import { CRes } from './res';
 
 export const FIXTURES = fileURLToPath(new URL('./__fixtures__', import.meta.url));
@@ -44,4 +42,20 @@ export function captureLog(): { lines: LogLine[]; restore: () => void } {
   const lines: LogLine[] = [];
   const prev = setLogSink((level, args) => lines.push({ level, text: args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ') }));
   return { lines, restore: () => setLogSink(prev) };
+}
+
+export type LogCall = (...args: unknown[]) => void;
+
+/**
+ * Hands each routed level's messages to its function (a `vi.fn()` to assert
+ * on) with the message's own arguments; other levels go where they went
+ * before. Returns the restore.
+ */
+export function routeLog(route: Partial<Record<LogLevel, LogCall>>): () => void {
+  const prev = setLogSink((level, args) => {
+    const to = route[level];
+    if (to) to(...args);
+    else prev(level, args);
+  });
+  return () => setLogSink(prev);
 }

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, director, Label, Node, Scene, ccclass } from '../engine';
-import { Widget } from '../engine/ui/widget';
+import { ccclass, Component, director, Label, Node, Scene, Widget } from '../engine';
 import { advance, freshScene } from '../engine/testing';
 import { settings } from './settings';
 import { captureLog } from './testing';
+import { setDebugLog } from './log';
 import { CTemplate, editor, getClassAttrs, tools } from './tools';
 
 @ccclass('test.toolsHost')
@@ -152,7 +152,9 @@ describe('CTemplate', () => {
     panel.addComponent(CTemplate);
     scene.addChild(panel);
     const log = captureLog();
+    setDebugLog(true);
     close.emit('click');
+    setDebugLog(false);
     log.restore();
     expect(log.lines.map((l) => l.text)).toContain('ui_close__click');
     director.tick(0);

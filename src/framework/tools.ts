@@ -4,18 +4,24 @@
  * store), `editor` (edit-time file access inside the project's own folders)
  * and `CTemplate`, the shape of a panel component.
  */
-import { director } from '../engine/core/director';
-import { log, warn } from '../engine/core/log';
-import { sys as engineSys } from '../engine/core/sys';
-import { nodeCwd } from '../engine/platform/env';
-import type { Component } from '../engine/scene/component';
-import type { Node } from '../engine/scene/node';
-import { ccclass, getClassByName, type AbstractConstructor, type Constructor } from '../engine/scene/registry';
+import {
+  type AbstractConstructor,
+  ccclass,
+  type Component,
+  type Constructor,
+  director,
+  getClassByName,
+  type Node,
+  nodeCwd,
+  sys as engineSys,
+  warn,
+} from '../engine';
+import { debugLog } from './log';
 import { settings } from './settings';
-import { UComponent } from './UComponent';
-import { setUIDataValue } from './UIData';
-import { getComponentsInChildren, getNode, isValid, type ComponentType, type UIObject } from './ui-lookup';
-import { isShow } from './ui-tree';
+import { UComponent } from './components/full-base';
+import { setUIDataValue } from './binding/ui-data';
+import { getComponentsInChildren, getNode, isValid, type ComponentType, type UIObject } from './nodes/lookup';
+import { isShow } from './nodes/tree';
 import { unserialize } from './utils';
 
 type TickFn = (dt: number) => void;
@@ -179,7 +185,7 @@ export class tools {
     }
     const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
     store.setItem(key, text);
-    log('localSave', key, text);
+    debugLog('localSave', key, text);
   }
 
   /** The stored text (null when none), JSON-parsed when asked; "true" and "false" become booleans. */
@@ -372,6 +378,6 @@ export class CTemplate extends UComponent {
   async refresh(): Promise<void> {}
 
   $ui_close__click(): void {
-    log('ui_close__click');
+    debugLog('ui_close__click');
   }
 }

@@ -1,14 +1,14 @@
 /**
  * `CUI` (also `ui`): the framework's static UI service. Every member takes UI
  * objects (a node, a component, or a [root, path] pair) and works on the
- * node they stand for. The members live in the ui-* modules by concern; this
- * class gathers them under one name.
+ * node they stand for. The members live in the rooms by concern (nodes,
+ * components, creation, binding); this class gathers them under one name.
  *
- * Module order matters: the ui-* modules and the component bases never
- * import this file (they reach `CUI` members by name through ui-host), so
- * the bases load before anything that derives from them.
+ * Module order matters: the rooms and the component bases never import this
+ * file (they reach `CUI` members by name through nodes/host), so the bases
+ * load before anything that derives from them.
  */
-import { type Size } from '../engine/math/size';
+import { type Size } from '../engine';
 import {
   addChild,
   addComponentFromJson,
@@ -24,10 +24,10 @@ import {
   fitRoot,
   fromJson,
   fromLink,
-} from './ui-create';
-import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from './ui-combo';
-import { getChildenOData, onChildrenDataEvent, onUiValueEvent, setChildenOData } from './ui-data-events';
-import { _doCustomEvent, offClick, offEvent, onClick, onCustomEvent, onEvent, waitClick, waitEvent } from './ui-events';
+} from './creation/create';
+import { combo, comboName, getCombo, getComboName, getToggleContainerSelectIndex, isCombo, onToggleContainerEvent, toggleContainerSelect } from './binding/combo';
+import { getChildenOData, onChildrenDataEvent, onUiValueEvent, setChildenOData } from './binding/data-events';
+import { _doCustomEvent, offClick, offEvent, onClick, onCustomEvent, onEvent, waitClick, waitEvent } from './components/node-events';
 import {
   getColor,
   getColorComp,
@@ -61,9 +61,9 @@ import {
   setWidth,
   setWorldPos,
   syncPos,
-} from './ui-geometry';
-import { helper } from './ui-handlers';
-import { setUIHost } from './ui-host';
+} from './nodes/geometry';
+import { helper } from './components/handlers';
+import { setUIHost } from './nodes/host';
 import {
   addComponent,
   callAllFunc,
@@ -93,8 +93,8 @@ import {
   seekComponentByName,
   seekNodeByName,
   uiState,
-} from './ui-lookup';
-import { loadSprite, setSprite, setSpriteFrame } from './ui-sprite';
+} from './nodes/lookup';
+import { loadSprite, setSprite, setSpriteFrame } from './creation/sprites';
 import {
   cloneNode,
   destroy,
@@ -110,7 +110,7 @@ import {
   show,
   updateLayer,
   winSize,
-} from './ui-tree';
+} from './nodes/tree';
 import {
   getChildUIDataValue,
   getUIDataValue,
@@ -118,9 +118,9 @@ import {
   setChildUIDataValue,
   setUIDataValue,
   setUIDataValueByPath,
-} from './UIData';
+} from './binding/ui-data';
 import { createAnimationClip } from './UAnimation';
-import { playAnimation, playEffect } from './ui-effects';
+import { playAnimation, playEffect } from './creation/effects';
 import {
   createUnique,
   doModelResolve,
@@ -133,7 +133,7 @@ import {
   resetUnquire,
   showUnquire,
   uniquePanels,
-} from './ui-panels';
+} from './creation/panels';
 
 export class CUI {
   /** 1: `getNode` reports every failed resolution. */

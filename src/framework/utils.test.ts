@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Node } from '../engine/scene/node';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { Node } from '../engine';
 import { resetRandomSource, setRandomSource } from './random';
 import * as U from './utils';
+import { routeLog, type LogCall as LogFn } from './testing';
 
 /** Makes the random source yield the given values in turn (then repeat the last). */
 function rolls(...vals: number[]): void {
@@ -11,11 +12,14 @@ function rolls(...vals: number[]): void {
 
 const TOP = 1 - Number.EPSILON / 2; // the largest double below 1
 
-let errors: MockInstance<(...args: unknown[]) => void>;
+let errors: Mock<LogFn>;
+let restoreLog: () => void;
 beforeEach(() => {
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  errors = vi.fn<LogFn>();
+  restoreLog = routeLog({ error: errors });
 });
 afterEach(() => {
+  restoreLog();
   resetRandomSource();
   vi.restoreAllMocks();
   vi.useRealTimers();

@@ -1,5 +1,4 @@
-import { bezierLength } from '../engine/math/bezier';
-import type { IVec2Like } from '../engine/math/vec2';
+import { bezierLength, type IVec2Like } from '../engine';
 import { rand, shuffle } from '../framework/utils';
 import { gameManager } from './gameManager';
 import {

@@ -6,6 +6,7 @@ import { OUT, writeFile } from './core/output';
 import { contactSheet, type SheetItem } from './core/sheet';
 import { JOB_NAMES, runJob, type JobResult, type Preview } from './jobs';
 import { runInWorkers } from './pool';
+import { error, log } from '../../src/engine/index';
 
 const PAGE = 1400;
 const SECTION_ORDER = ['Fish', 'Guns', 'Bullets', 'Nets', 'Death effects', 'Skill and seat effects', 'UI effects', 'Banners', 'Tide and groups', 'Rewards', 'HUD', 'Skill bar', 'Launcher', 'Backgrounds'];
@@ -33,12 +34,12 @@ export async function build(): Promise<void> {
   }
   const files = results.flatMap((r) => r.files);
   const bytes = files.reduce((a, f) => a + f.bytes, 0);
-  console.log(`art: ${files.length} files, ${(bytes / 1048576).toFixed(2)} MB, ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  log(`art: ${files.length} files, ${(bytes / 1048576).toFixed(2)} MB, ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   build().catch((err: unknown) => {
-    console.error(err);
+    error(err);
     process.exitCode = 1;
   });
 }

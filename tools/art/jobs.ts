@@ -16,6 +16,7 @@ import { bulletFrames, gunFrames, netFrames } from './gen/guns';
 import { coinFrames, fontSample, gainFont, goldIconFrames, turntableFrames } from './gen/rewards';
 import { drawBackground, drawLauncherBackground, overlayFrames, SCENES } from './gen/scenes';
 import { hudFrames, launcherFrames, skillBarFrames } from './gen/ui';
+import { ART } from './paths';
 
 /** A labelled picture for the contact sheet. */
 export interface Preview {
@@ -30,30 +31,6 @@ export interface JobResult {
 }
 
 export const GAME_TITLE = 'REEF CANNON';
-
-/** Where each kind of picture goes (asset paths inside a bundle, without extension). */
-export const PATHS = {
-  fish: (code: number) => `res/textures/fish/fish${code}`,
-  guns: 'res/textures/gun/guns',
-  bullets: 'res/textures/gun/bullets',
-  net: (t: number) => `res/textures/gun/gun-net-${t}`,
-  fishdie: (name: string) => `res/textures/fishdie/${name}`,
-  skill: 'res/textures/skill/skill',
-  uiEffects: 'res/textures/ui_effects/ui_effects',
-  banners: 'res/textures/ui_effects/banners',
-  waves: 'res/textures/fishqueue/effects_waterwaves',
-  fishgroup: 'res/textures/fishgroup/fishgroup',
-  coins: 'res/textures/getresources/coins',
-  turntable: 'res/textures/getresources/turntable',
-  gainFont: (k: number) => `res/textures/font/gain_number_${k}`,
-  background: (k: number) => `res/textures/scenes/gamebg_${k}`,
-  overlay: 'res/textures/scenes/overlay',
-  hud: 'game/textures/hud',
-  skillBar: 'game/textures/skillbar',
-  font: 'fonts/LilitaOne',
-  launcherBg: 'launcher/launcher_bg',
-  launcher: 'launcher/launcher',
-} as const;
 
 const RES = 'resources';
 
@@ -83,7 +60,7 @@ function layered(frames: readonly FrameInput[]): RgbaImage {
 function fishJob(codes: readonly number[]): Preview[] {
   return codes.map((code) => {
     const art = fishArt(code);
-    const path = PATHS.fish(code);
+    const path = ART.fish(code);
     const base = path.slice(path.lastIndexOf('/') + 1);
     const built = buildFish(art, `${base}.atlas.json`);
     writeAtlas(RES, path, built.frames);
@@ -96,7 +73,7 @@ function netJob(types: readonly number[]): Preview[] {
   const out: Preview[] = [];
   for (const t of types) {
     const frames = netFrames(t);
-    writeAtlas(RES, PATHS.net(t), frames);
+    writeAtlas(RES, ART.net(t), frames);
     out.push(...firstAndPeak('Nets', `gun-net-${t}`, frames, 4));
   }
   return out;
@@ -107,7 +84,7 @@ const JOBS: Record<string, () => Preview[]> = {
   fishB: () => fishJob(FISH_CODES.slice(14)),
   guns: () => {
     const frames = gunFrames();
-    writeAtlas(RES, PATHS.guns, frames);
+    writeAtlas(RES, ART.guns, frames);
     const out: Preview[] = [];
     for (let t = 1; t <= 7; t++) {
       const mine = frames.filter((f) => f.name.startsWith(`gun-${t}/`));
@@ -118,7 +95,7 @@ const JOBS: Record<string, () => Preview[]> = {
   },
   bullets: () => {
     const frames = bulletFrames();
-    writeAtlas(RES, PATHS.bullets, frames);
+    writeAtlas(RES, ART.bullets, frames);
     return stills('Bullets', frames.filter((f) => !/_0[1-3]$/.test(f.name)));
   },
   netsA: () => netJob([1, 2, 3, 4]),
@@ -130,19 +107,19 @@ const JOBS: Record<string, () => Preview[]> = {
       ['effects_lightingpoint_01', chainPoint()], ['effects_cleansweeplight_01', chainFlash()],
     ];
     for (const [name, frames] of list) {
-      writeAtlas(RES, PATHS.fishdie(name), frames);
+      writeAtlas(RES, ART.fishdie(name), frames);
       out.push(...firstAndPeak('Death effects', name, frames));
     }
     return out;
   },
   bigDeath: () => {
     const frames = bigDeath();
-    writeAtlas(RES, PATHS.fishdie('effects_bigfishdeath'), frames);
+    writeAtlas(RES, ART.fishdie('effects_bigfishdeath'), frames);
     return firstAndPeak('Death effects', 'effects_bigfishdeath', frames);
   },
   bomb: () => {
     const frames = bombExplosion();
-    writeAtlas(RES, PATHS.fishdie('effects_bombexplosion_01'), frames);
+    writeAtlas(RES, ART.fishdie('effects_bombexplosion_01'), frames);
     return firstAndPeak('Death effects', 'effects_bombexplosion_01', frames, 3);
   },
   skill: () => {
@@ -150,7 +127,7 @@ const JOBS: Record<string, () => Preview[]> = {
       ['effects_targetpoint_02', lockMarker()], ['effects_targetpoint_03', touchMarker()],
       ['effects_lockedstate_01', lockState()], ['effects_lockedstate_02', furyState()], ['effects_gun_switching', gunSwitch()],
     ];
-    writeAtlas(RES, PATHS.skill, groups.flatMap(([, f]) => f));
+    writeAtlas(RES, ART.skill, groups.flatMap(([, f]) => f));
     return groups.flatMap(([name, f]) => firstAndPeak('Skill and seat effects', name, f));
   },
   uiEffects: () => {
@@ -159,12 +136,12 @@ const JOBS: Record<string, () => Preview[]> = {
       ['effects_ui_skillbuff01', skillBuff('effects_ui_skillbuff01', '#3ae86a')], ['effects_ui_skillbuff02', skillBuff('effects_ui_skillbuff02', '#3a9aff')],
       ['effects_ui_addgoldcoins', goldIconFrames()],
     ];
-    writeAtlas(RES, PATHS.uiEffects, groups.flatMap(([, f]) => f));
+    writeAtlas(RES, ART.uiEffects, groups.flatMap(([, f]) => f));
     return groups.flatMap(([name, f]) => firstAndPeak('UI effects', name, f));
   },
   banners: () => {
     const boss = bossBanner(), welcome = welcomeBanner();
-    writeAtlas(RES, PATHS.banners, [...boss, ...welcome]);
+    writeAtlas(RES, ART.banners, [...boss, ...welcome]);
     const compose = (frames: FrameInput[], order: string[]): RgbaImage => {
       const pics = order.map((nm) => frames.find((f) => f.name === nm)?.image).filter((p): p is RgbaImage => !!p);
       const w = Math.max(...pics.map((p) => p.width)), h = Math.max(...pics.map((p) => p.height));
@@ -179,21 +156,21 @@ const JOBS: Record<string, () => Preview[]> = {
   },
   waves: () => {
     const waves = waterWaves(), groups = groupEffects();
-    writeAtlas(RES, PATHS.waves, waves);
-    writeAtlas(RES, PATHS.fishgroup, groups);
+    writeAtlas(RES, ART.waves, waves);
+    writeAtlas(RES, ART.fishgroup, groups);
     return [...firstAndPeak('Tide and groups', 'effects_waterwaves', waves, 0), ...stills('Tide and groups', groups.filter((f) => !/_0[1-3]$/.test(f.name)))];
   },
   rewards: () => {
     const coins = coinFrames(), table = turntableFrames();
-    writeAtlas(RES, PATHS.coins, coins);
-    writeAtlas(RES, PATHS.turntable, table);
+    writeAtlas(RES, ART.coins, coins);
+    writeAtlas(RES, ART.turntable, table);
     const out: Preview[] = [...firstAndPeak('Rewards', 'coin1', coins, 2), ...firstAndPeak('Rewards', 'coin2', coins.filter((f) => f.name.startsWith('coin2')), 2), ...firstAndPeak('Rewards', 'coin3', coins.filter((f) => f.name.startsWith('coin3')), 2)];
     const pick = (nm: string): FrameInput[] => table.filter((f) => f.name === nm);
     out.push({ section: 'Rewards', label: 'effects_turntable01', image: layered([...pick('turntable01/glow'), ...pick('turntable01/wheel'), ...pick('turntable01/rim'), ...pick('turntable01/lights_0')]) });
     out.push(...stills('Rewards', table.filter((f) => /center|pointer|getgoldcoins_04/.test(f.name))));
     const fonts: [number, string, string, string][] = [[1, '#fff6a0', '#ffa51a', '#4a1a00'], [2, '#e8fbff', '#7ad8ff', '#0a2a5a']];
     for (const [k, top, bottom, outline] of fonts) {
-      const path = PATHS.gainFont(k);
+      const path = ART.gainFont(k);
       const base = path.slice(path.lastIndexOf('/') + 1);
       const font = gainFont(`${base}.png`, 64, top, bottom, outline);
       writePng(RES, path, font.image);
@@ -204,35 +181,35 @@ const JOBS: Record<string, () => Preview[]> = {
   },
   ...Object.fromEntries(SCENES.map((sc, k) => [`bg${k}`, (): Preview[] => {
     const img = render(drawBackground(k));
-    writePng(RES, PATHS.background(k), img, { dither: 5 });
+    writePng(RES, ART.background(k), img, { dither: 5 });
     return [{ section: 'Backgrounds', label: `gamebg_${k} ${sc.name}`, image: img }];
   }])),
   overlay: () => {
     const frames = overlayFrames();
-    writeAtlas(RES, PATHS.overlay, frames);
+    writeAtlas(RES, ART.overlay, frames);
     return stills('Backgrounds', frames.slice(0, 1).concat(frames.slice(-1)));
   },
   hud: () => {
     const hud = hudFrames(), bar = skillBarFrames();
-    writeAtlas(RES, PATHS.hud, hud);
-    writeAtlas(RES, PATHS.skillBar, bar);
+    writeAtlas(RES, ART.hud, hud);
+    writeAtlas(RES, ART.skillBar, bar);
     return [...stills('HUD', hud), ...stills('Skill bar', bar)];
   },
   launcher: () => {
     const bg = render(drawLauncherBackground(GAME_TITLE, (s, x, y, text, size) => title(s, x, y, text, size, {
       top: '#fff6a0', bottom: '#ff9a1a', outline: '#3a1000', outlineWidth: 12, rim: '#ffffff', rimWidth: 10, shadow: 14, letterSpacing: 8,
     })));
-    writePng('main', PATHS.launcherBg, bg, { dither: 5 });
+    writePng('main', ART.launcherBg, bg, { dither: 5 });
     const frames = launcherFrames(GAME_TITLE);
-    writeAtlas('main', PATHS.launcher, frames);
+    writeAtlas('main', ART.launcher, frames);
     return [{ section: 'Launcher', label: 'launcher_bg', image: bg }, ...stills('Launcher', frames)];
   },
   font: () => {
-    const ttf = assetFile(RES, PATHS.font, '.ttf');
+    const ttf = assetFile(RES, ART.font, '.ttf');
     mkdirSync(dirname(ttf), { recursive: true });
     copyFileSync(FONT_FILE, ttf);
     written.push({ path: relative(ROOT, ttf), bytes: statSync(ttf).size });
-    writeFile(assetFile(RES, PATHS.font, '-OFL.txt'), readFileSync(FONT_LICENCE_FILE));
+    writeFile(assetFile(RES, ART.font, '-OFL.txt'), readFileSync(FONT_LICENCE_FILE));
     return [];
   },
 };

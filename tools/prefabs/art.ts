@@ -67,26 +67,4 @@ export function clearArtCache(): void {
 /** The engine's plain white picture, tinted to draw rectangles. */
 export const white = (): Picture => picture('white', 'internal');
 
-/** Where the art generator put each sheet (asset paths, bundle "resources" unless said). */
-export const ART = {
-  fish: (code: number) => `res/textures/fish/fish${code}`,
-  guns: 'res/textures/gun/guns',
-  bullets: 'res/textures/gun/bullets',
-  net: (t: number) => `res/textures/gun/gun-net-${t}`,
-  fishdie: (name: string) => `res/textures/fishdie/${name}`,
-  skill: 'res/textures/skill/skill',
-  uiEffects: 'res/textures/ui_effects/ui_effects',
-  banners: 'res/textures/ui_effects/banners',
-  waves: 'res/textures/fishqueue/effects_waterwaves',
-  fishgroup: 'res/textures/fishgroup/fishgroup',
-  coins: 'res/textures/getresources/coins',
-  turntable: 'res/textures/getresources/turntable',
-  background: (k: number) => `res/textures/scenes/gamebg_${k}`,
-  overlay: 'res/textures/scenes/overlay',
-  hud: 'game/textures/hud',
-  skillBar: 'game/textures/skillbar',
-  /** Bundle "main". */
-  launcherBg: 'launcher/launcher_bg',
-  /** Bundle "main". */
-  launcher: 'launcher/launcher',
-} as const;
+export { ART } from '../art/paths';

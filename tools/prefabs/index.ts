@@ -22,6 +22,7 @@ import { netsFamily } from './families/nets';
 import { playerFamily } from './families/player';
 import { rewardsFamily } from './families/rewards';
 import { skillUILayer } from './families/skill-ui';
+import { error, log } from '../../src/engine/index';
 
 /** Every description, in memory. */
 export function describeAll(): Emitter {
@@ -46,13 +47,13 @@ export async function build(): Promise<void> {
   const e = describeAll();
   const { written, removed } = e.out.flush();
   const prefabs = e.trees.filter((t) => t.kind === 'Prefab').length;
-  console.log(`prefabs: ${prefabs} prefabs, ${e.out.files.size} files; ${written.length} written, ${removed.length} removed`);
-  for (const r of removed) console.log(`prefabs: removed stale assets/${r}`);
+  log(`prefabs: ${prefabs} prefabs, ${e.out.files.size} files; ${written.length} written, ${removed.length} removed`);
+  for (const r of removed) log(`prefabs: removed stale assets/${r}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   build().catch((err: unknown) => {
-    console.error(err);
+    error(err);
     process.exitCode = 1;
   });
 }

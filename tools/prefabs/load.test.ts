@@ -17,8 +17,7 @@ import {
   RigidBody2D,
 } from '../../src/engine/index';
 import { GroupDefine } from '../../src/game/groupDefine';
-// The demo scene's component, and the framework's components the prefabs place.
-import '../../src/engine/demo/tap-color';
+// The framework's components the prefabs place (the demo scene's component comes with the engine's face).
 import '../../src/framework/values/CDebugRoot';
 import '../../src/framework/values/resetAnimPlay';
 import '../../src/framework/values/UAnyLoad';

@@ -108,16 +108,19 @@ export const FIRST_SCREEN: readonly AssetKey[] = [
 
 const MB = 1024 * 1024;
 
+/** The report is this command's output: it goes to stdout, not through the log. */
+const say = (line: string): void => void process.stdout.write(line + '\n');
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   let total = 0;
   for (const b of BUNDLES) {
     const n = bundleBytes(b);
     total += n;
-    console.log(`bundle "${b}": ${(n / MB).toFixed(2)} MB`);
+    say(`bundle "${b}": ${(n / MB).toFixed(2)} MB`);
   }
-  console.log(`all bundles: ${(total / MB).toFixed(2)} MB`);
+  say(`all bundles: ${(total / MB).toFixed(2)} MB`);
   const first = closure(FIRST_SCREEN);
   const bytes = [...first.files.values()].reduce((a, b) => a + b, 0);
-  console.log(`first screen: ${first.files.size} files, ${(bytes / MB).toFixed(2)} MB`);
-  for (const m of first.missing) console.log(`first screen: missing ${m.bundle}/${m.path} (${m.type})`);
+  say(`first screen: ${first.files.size} files, ${(bytes / MB).toFixed(2)} MB`);
+  for (const m of first.missing) say(`first screen: missing ${m.bundle}/${m.path} (${m.type})`);
 }

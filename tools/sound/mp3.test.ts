@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { mp3Duration } from '../../src/engine/assets/headers';
+import { mp3Duration } from '../../src/engine/index';
 import { AUDIO_DIR } from './index';
 import { encodeMp3 } from './mp3';
 import { RATE } from './synth';

@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import type { Node } from '../scene/node';
 import type { AnimationClip } from './animation-clip';
 import { isLoopingWrap, isPingPongWrap, isReverseWrap, WrapMode } from './wrap-mode';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpriteFrame } from '../assets/sprite-frame';
 import { director } from '../core/director';
-import { setLogSink, type LogSink } from '../core/log';
+import { setLogSink, type LogSink } from '../base/log';
 import { Color } from '../math/color';
 import { getEasing } from '../math/easing';
 import { Sprite } from '../render/sprite';
 import { Node } from '../scene/node';
 import { Scene } from '../scene/scene';
-import { UIOpacity } from '../ui/ui-opacity';
+import { UIOpacity } from '../scene/ui-opacity';
 import { Animation } from './animation';
 import { AnimationClip } from './animation-clip';
 import { PropertyKey, PropertyTrack, type PropertyKind } from './clip-tracks';

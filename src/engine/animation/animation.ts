@@ -1,5 +1,5 @@
-import { error, warn } from '../core/log';
-import { EventTarget, type Listener } from '../event/event-target';
+import { error, warn } from '../base/log';
+import { EventTarget, type Listener } from '../base/event-target';
 import { Component } from '../scene/component';
 import { ccclass } from '../scene/registry';
 import type { AnimationClip } from './animation-clip';

@@ -32,7 +32,7 @@
  */
 import { registerAssetType, type LoadContext } from '../assets/asset-types';
 import { SpriteFrame } from '../assets/sprite-frame';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Color } from '../math/color';
 import { getEasing, easing as EASINGS } from '../math/easing';
 import { AnimationClip } from './animation-clip';

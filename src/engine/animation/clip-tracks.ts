@@ -1,11 +1,11 @@
 import type { SpriteFrame } from '../assets/sprite-frame';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Color } from '../math/color';
 import type { EasingFn } from '../math/easing';
 import { Sprite } from '../render/sprite';
 import { UIRenderer } from '../render/ui-renderer';
 import type { Node } from '../scene/node';
-import { UIOpacity } from '../ui/ui-opacity';
+import { UIOpacity } from '../scene/ui-opacity';
 
 /** The node properties a clip can key. */
 export type PropertyKind = 'position' | 'scale' | 'angle' | 'opacity' | 'color' | 'active';

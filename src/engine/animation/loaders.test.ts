@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assetManager } from '../assets/asset-manager';
-import { setLogSink, type LogSink } from '../core/log';
-import type { FetchBackend } from '../platform/fetch-types';
+import { setLogSink, type LogSink } from '../base/log';
+import type { FetchBackend } from '../assets/fetch-types';
 import { AnimationClip, ArmatureAtlas, ArmatureData, SkeletonData, SpriteFrameTrack, PropertyTrack, WrapMode } from './index';
 
 /** A bundle held in memory: file path → contents. */

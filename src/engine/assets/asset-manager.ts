@@ -1,8 +1,6 @@
-import { error, warn } from '../core/log';
-import { isNodeEnv } from '../platform/env';
-import { BrowserFetchBackend } from '../platform/fetch-browser';
-import { NodeFetchBackend } from '../platform/fetch-node';
-import type { FetchBackend } from '../platform/fetch-types';
+import { error, warn } from '../base/log';
+import { isNodeEnv } from '../base/env';
+import type { FetchBackend } from './fetch-types';
 import { Asset } from './asset';
 import { AudioClip } from './audio-clip';
 import { Bundle, type BundleHost, type CompleteCallback } from './bundle';
@@ -28,6 +26,14 @@ export interface LoadRemoteOptions {
 
 type FetchFn = (input: string) => Promise<Response>;
 
+// The platform backends stand above the assets and fill this (the file system in Node, `fetch` in a browser).
+let defaultFetchBackend: (() => FetchBackend) | null = null;
+
+/** Sets what makes the file source of an asset manager that was given none. */
+export function setDefaultFetchBackend(make: (() => FetchBackend) | null): void {
+  defaultFetchBackend = make;
+}
+
 /**
  * Loads bundles by name and keeps them. Callbacks and promises as Bundle
  * documents: promises never reject; failure gives null and `(err, null)`.
@@ -39,7 +45,10 @@ export class AssetManager implements BundleHost {
 
   /** Where files come from: the file system in Node, the page's `fetch` in a browser. */
   get fetchBackend(): FetchBackend {
-    this._backend ??= isNodeEnv ? new NodeFetchBackend() : new BrowserFetchBackend();
+    if (!this._backend) {
+      if (!defaultFetchBackend) throw new Error('assetManager: no file source; load the engine through its face, or call setFetchBackend');
+      this._backend = defaultFetchBackend();
+    }
     return this._backend;
   }
 

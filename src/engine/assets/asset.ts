@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 
 /**
  * Base of every loaded resource. Assets are reference counted: whoever keeps

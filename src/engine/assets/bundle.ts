@@ -1,6 +1,5 @@
-import { error, warn } from '../core/log';
-import type { FetchBackend } from '../platform/fetch-types';
-import { instantiate } from '../serialize/instantiate';
+import { error, warn } from '../base/log';
+import type { FetchBackend } from './fetch-types';
 import { Scene } from '../scene/scene';
 import { Asset } from './asset';
 import {
@@ -208,7 +207,7 @@ export class Bundle {
     const { asset, err } = await this._loadScene(name);
     a.onProgress?.(1, 1, this.getSceneInfo(name));
     if (!asset) return finish(a.onComplete, err, null);
-    const copy = asset.data ? instantiate(asset.data) : null;
+    const copy = asset._instantiate();
     if (!(copy instanceof Scene)) {
       const e = new Error(`bundle "${this.name}": scene "${name}" could not be copied`);
       error(e.message);

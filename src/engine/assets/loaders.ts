@@ -1,7 +1,4 @@
-import { warn } from '../core/log';
-import { buildTree, parseTree, assetRefKey } from '../serialize/reader';
-import { Node } from '../scene/node';
-import { Scene } from '../scene/scene';
+import { warn } from '../base/log';
 import { Asset } from './asset';
 import { registerAssetClass, registerAssetType, type LoadContext } from './asset-types';
 import { AudioClip } from './audio-clip';
@@ -9,8 +6,6 @@ import { BitmapFont, TTFFont, type BitmapFontData } from './fonts';
 import { mp3Duration, wavDuration } from './headers';
 import { ImageAsset } from './image-asset';
 import { JsonAsset, TextAsset } from './json-asset';
-import { Prefab } from './prefab';
-import { SceneAsset } from './scene-asset';
 import { SpriteAtlas, type AtlasData } from './sprite-atlas';
 import { SpriteFrame } from './sprite-frame';
 import { Texture2D } from './texture';
@@ -27,33 +22,14 @@ function imageFile(ctx: LoadContext): string {
   return f;
 }
 
-/** Loads a prefab or scene file: checks the tree, loads the assets it names, builds the nodes. */
-async function loadTree(ctx: LoadContext, makeRoot?: (name: string) => Node): Promise<{ root: Node; deps: Asset[] }> {
-  const parsed = parseTree(await ctx.readText(), ctx.where);
-  const assets = new Map<string, Asset | null>();
-  await Promise.all(
-    parsed.assets.map(async (ref) => {
-      const a = await ctx.loadDependency(ref.path, ref.type, ref.bundle);
-      if (!a) warn(`${ctx.where}: asset "${ref.path}" (${ref.type}) of bundle "${ref.bundle ?? ctx.bundleName}" could not be loaded; its fields read as null`);
-      assets.set(assetRefKey(ref, ctx.bundleName), a);
-    }),
-  );
-  const root = buildTree(parsed, { assets, defaultBundle: ctx.bundleName, makeRoot });
-  const deps: Asset[] = [];
-  for (const a of assets.values()) {
-    if (a && !deps.includes(a)) {
-      a.addRef();
-      deps.push(a);
-    }
-  }
-  return { root, deps };
-}
-
 function isBrowserFonts(): boolean {
   return typeof FontFace === 'function' && typeof document !== 'undefined' && !!document.fonts;
 }
 
-/** Registers the kinds this folder defines. Other modules add theirs with `registerAssetType`. */
+/**
+ * Registers the kinds this folder defines. Other modules add theirs with
+ * `registerAssetType` (prefab and scene files: the serialize room).
+ */
 export function registerBuiltinAssetTypes(): void {
   registerAssetClass('Asset', Asset);
   registerAssetClass('ImageAsset', ImageAsset);
@@ -152,27 +128,6 @@ export function registerBuiltinAssetTypes(): void {
         }
       }
       return font;
-    },
-  });
-
-  registerAssetType('Prefab', {
-    ctor: Prefab,
-    load: async (ctx) => {
-      const { root, deps } = await loadTree(ctx);
-      const prefab = new Prefab(root);
-      prefab._deps = deps;
-      return prefab;
-    },
-  });
-
-  registerAssetType('SceneAsset', {
-    ctor: SceneAsset,
-    load: async (ctx) => {
-      const { root, deps } = await loadTree(ctx, (name) => new Scene(name));
-      const asset = new SceneAsset();
-      asset.data = root as Scene;
-      asset._deps = deps;
-      return asset;
     },
   });
 }

@@ -1,5 +1,14 @@
+import type { Node } from '../scene/node';
 import type { Scene } from '../scene/scene';
 import { Asset } from './asset';
+
+// The scene file format stands above the assets and fills this with its copier.
+let copyScene: ((template: Scene) => Node | null) | null = null;
+
+/** Sets how a loaded scene template is copied into a runnable scene. */
+export function setSceneCopier(copy: ((template: Scene) => Node | null) | null): void {
+  copyScene = copy;
+}
 
 /**
  * A scene file. `data` is the loaded template (never run); `scene` is the
@@ -10,6 +19,13 @@ export class SceneAsset extends Asset {
   data: Scene | null = null;
   scene: Scene | null = null;
   _deps: Asset[] = [];
+
+  /** A fresh copy of the template (null without one). */
+  _instantiate(): Node | null {
+    if (!this.data) return null;
+    if (!copyScene) throw new Error('SceneAsset: no scene copier; load the engine through its face');
+    return copyScene(this.data);
+  }
 
   protected override onDestroy(): void {
     const deps = this._deps;

@@ -1,5 +1,5 @@
 import type { AudioClip } from '../assets/audio-clip';
-import { isNodeEnv } from '../platform/env';
+import { isNodeEnv } from '../base/env';
 import type { AudioPlayer, AudioPlayerFactory } from './audio-player';
 import { HowlerAudioPlayer, howlerAvailable } from './howler-audio-player';
 import { SilentAudioPlayer } from './silent-audio-player';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip } from '../assets/audio-clip';
 import { director } from '../core/director';
-import { setLogSink, type LogSink } from '../core/log';
+import { setLogSink, type LogSink } from '../base/log';
 import { Node } from '../scene/node';
 import { Scene } from '../scene/scene';
 import { AudioSource } from './audio-source';

@@ -1,6 +1,6 @@
 import type { AudioClip } from '../assets/audio-clip';
-import { warn } from '../core/log';
-import type { Listener } from '../event/event-target';
+import { warn } from '../base/log';
+import type { Listener } from '../base/event-target';
 import { Component } from '../scene/component';
 import { ccclass } from '../scene/registry';
 import { createAudioPlayer } from './audio-backend';

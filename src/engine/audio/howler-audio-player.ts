@@ -1,6 +1,6 @@
 import { Howl, Howler } from 'howler';
 import type { AudioClip } from '../assets/audio-clip';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import type { AudioPlayer } from './audio-player';
 
 const MIME: Record<string, string> = { wav: 'audio/wav', mp3: 'audio/mpeg', ogg: 'audio/ogg' };

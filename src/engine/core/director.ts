@@ -1,9 +1,9 @@
-import { EventTarget } from '../event/event-target';
+import { EventTarget } from '../base/event-target';
 import type { Component } from '../scene/component';
 import type { Node } from '../scene/node';
 import type { Scene } from '../scene/scene';
-import { setDirectorRef } from './director-ref';
-import { error } from './log';
+import { setDirectorRef } from '../scene/director-ref';
+import { error } from '../base/log';
 import { Scheduler } from './scheduler';
 
 /** A per-frame participant placed at a fixed point of the frame. */

@@ -1,4 +1,4 @@
-import { EventTarget } from '../event/event-target';
+import { EventTarget } from '../base/event-target';
 
 /**
  * App-level notices: the page going to the background and coming back.

@@ -1,6 +1,7 @@
-import { error } from './log';
+import { error } from '../base/log';
+import { REPEAT_FOREVER } from '../scene/director-ref';
 
-export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
+export { REPEAT_FOREVER };
 
 export type ScheduleCallback = (dt: number) => void;
 

@@ -1,4 +1,4 @@
-import { EventTarget } from '../event/event-target';
+import { EventTarget } from '../base/event-target';
 import { Size } from '../math/size';
 
 /**

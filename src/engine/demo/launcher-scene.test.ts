@@ -1,12 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
-import { assetManager } from '../assets/asset-manager';
-import { director } from '../core/director';
-import { input } from '../event/input';
-import { Label } from '../render/label';
-import { Sprite } from '../render/sprite';
-import { Canvas } from '../ui/canvas';
-import { UITransform } from '../ui/ui-transform';
-import { TapColor } from './tap-color';
+// Through the face: loading a scene needs the file source and the scene loader that it installs.
+import { assetManager, Canvas, director, input, Label, Sprite, TapColor, UITransform } from '../index';
 
 beforeAll(() => {
   director.reset();

@@ -4,7 +4,7 @@ import { input } from '../event/input';
 import { Graphics } from '../render/graphics';
 import { Node } from '../scene/node';
 import { Scene } from '../scene/scene';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { TapColor } from './tap-color';
 
 it('TapColor toggles its renderable colour on each tap that ends on the node', () => {

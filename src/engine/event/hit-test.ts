@@ -1,7 +1,6 @@
-import { error } from '../core/log';
+import { error } from '../base/log';
 import { NodeEventType, type Node, type NodeEvent } from '../scene/node';
-import { Mask } from '../render/mask';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 /** The node events that make a node a touch target. */
 export const TOUCH_EVENT_TYPES: readonly string[] = [
@@ -31,6 +30,17 @@ export function listensFor(node: Node, types: readonly string[]): boolean {
 
 const point = { x: 0, y: 0 };
 
+/** True when something on `node` (a mask) clips the world point (x, y) away from its subtree. */
+export type HitClip = (node: Node, x: number, y: number) => boolean;
+
+// The render model stands above input and fills this when its masks load; without it nothing clips.
+let hitClip: HitClip | null = null;
+
+/** Sets how the hit test asks whether a node clips a point away (null: nothing clips). */
+export function setHitClip(clip: HitClip | null): void {
+  hitClip = clip;
+}
+
 /**
  * Appends to `out` every active node of `root`'s tree that listens for one of
  * `types` and whose rectangle holds (x, y), topmost first: the reverse of draw
@@ -47,8 +57,7 @@ export function collectHits(root: Node, x: number, y: number, types: readonly st
 function visit(node: Node, types: readonly string[], out: Node[]): void {
   if (!node.activeInHierarchy) return;
   // What a mask clips away cannot be touched (a list's items scrolled out of its view).
-  const mask = node.getComponent(Mask);
-  const clipped = !!mask && mask.enabledInHierarchy && !mask.containsWorldPoint(point.x, point.y);
+  const clipped = hitClip !== null && hitClip(node, point.x, point.y);
   const children = node.children;
   if (!clipped) for (let i = children.length - 1; i >= 0; i--) visit(children[i], types, out);
   if (!listensFor(node, types)) return;

@@ -244,7 +244,7 @@ describe('touch edge cases', () => {
   });
 
   it('a throwing listener is reported and later input still flows', async () => {
-    const { setLogSink } = await import('../core/log');
+    const { setLogSink } = await import('../base/log');
     const errors: unknown[][] = [];
     const prev = setLogSink((level, args) => level === 'error' && errors.push(args));
     try {

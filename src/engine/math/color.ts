@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 
 /** An 8-bit RGBA colour. */
 export class Color {

@@ -5,6 +5,7 @@ export * from './color';
 export * from './mat';
 export * from './easing';
 export * from './bezier';
+export * from './random';
 
 export function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;

@@ -1,5 +1,5 @@
 import { BoxShape, type Shape } from 'planck';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Size } from '../math/size';
 import { ccclass } from '../scene/registry';
 import { Collider2D } from './collider-2d';

@@ -1,5 +1,5 @@
 import { CircleShape, type Shape } from 'planck';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { ccclass } from '../scene/registry';
 import { Collider2D } from './collider-2d';
 import { PHYSICS_PTM_RATIO } from './physics-settings';

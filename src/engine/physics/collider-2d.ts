@@ -1,5 +1,5 @@
 import type { Fixture, Shape } from 'planck';
-import { error } from '../core/log';
+import { error } from '../base/log';
 import { Vec2, type IVec2Like } from '../math/vec2';
 import { Component } from '../scene/component';
 import { ccclass } from '../scene/registry';

@@ -1,11 +1,11 @@
 import { World, type Body, type BodyType, type Contact, type Sweep } from 'planck';
 import { director, type FrameSystem } from '../core/director';
-import { error, warn } from '../core/log';
+import { error, warn } from '../base/log';
 import type { Mat2D } from '../math/mat';
 import { Vec2, type IVec2Like } from '../math/vec2';
 import { Graphics } from '../render/graphics';
 import { Node } from '../scene/node';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { BodyLink } from './body-link';
 import type { Collider2D } from './collider-2d';
 import { PhysicsContact } from './physics-contact';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../core/director';
-import { setLogSink, type LogSink } from '../core/log';
+import { setLogSink, type LogSink } from '../base/log';
 import { Size } from '../math/size';
 import { Vec2 } from '../math/vec2';
 import { Node } from '../scene/node';

@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 
 interface VendorElement {
   webkitRequestFullscreen?: () => Promise<void> | void;

@@ -1,7 +1,7 @@
 import { Application, type RendererPreference } from 'pixi.js';
 import { director } from '../core/director';
 import { game } from '../core/game';
-import { log, warn } from '../core/log';
+import { log, warn } from '../base/log';
 import { view } from '../core/view';
 import { input } from '../event/input';
 import { PixiRenderer } from '../render/pixi/pixi-renderer';

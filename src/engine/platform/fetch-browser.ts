@@ -1,4 +1,4 @@
-import { checkRelativePath, type DecodedImage, type FetchBackend } from './fetch-types';
+import { checkRelativePath, type DecodedImage, type FetchBackend } from '../assets/fetch-types';
 
 type FetchFn = (input: string) => Promise<Response>;
 

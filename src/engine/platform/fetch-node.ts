@@ -1,5 +1,5 @@
-import { nodeCwd } from './env';
-import { checkRelativePath, type FetchBackend } from './fetch-types';
+import { nodeCwd } from '../base/env';
+import { checkRelativePath, type FetchBackend } from '../assets/fetch-types';
 
 interface FsPromises {
   readFile(path: string): Promise<Uint8Array>;

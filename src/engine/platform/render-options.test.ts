@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../base/log';
 import { renderOptionsFromQuery } from './render-options';
 
 describe('renderOptionsFromQuery', () => {

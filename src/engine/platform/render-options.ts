@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 
 /** How finely the page draws: a share of the device pixel ratio, and antialiasing. */
 export interface RenderOptions {

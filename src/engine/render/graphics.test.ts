@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Color } from '../math/color';
 import { Node } from '../scene/node';
 import { Graphics, GraphicsOp as Op } from './graphics';
-import { RenderDirty } from './render-flags';
+import { RenderDirty } from '../scene/render-flags';
 
 function commands(g: Graphics): [number, number[]][] {
   const out: [number, number[]][] = [];

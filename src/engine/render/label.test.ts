@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../core/director';
 import { Node } from '../scene/node';
 import { Scene } from '../scene/scene';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { BitmapFont, TTFFont } from '../assets/fonts';
 import { ImageAsset } from '../assets/image-asset';
 import { Texture2D } from '../assets/texture';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../base/log';
 import { Color } from '../math/color';
 import { HorizontalTextAlignment, Label, Overflow, VerticalTextAlignment } from './label';
 import { LabelOutline } from './label-outline';
-import { RenderDirty } from './render-flags';
+import { RenderDirty } from '../scene/render-flags';
 import { approximateMeasurer, setTextMeasurer, wrapText, type FontSpec } from './text-metrics';
 
 let scene: Scene;

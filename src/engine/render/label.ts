@@ -1,9 +1,9 @@
 import { BitmapFont, TTFFont } from '../assets/fonts';
 import type { SpriteFrame } from '../assets/sprite-frame';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { NodeEventType } from '../scene/node';
 import { ccclass } from '../scene/registry';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { measureText, wrapText, type FontSpec } from './text-metrics';
 import { UIRenderer } from './ui-renderer';
 

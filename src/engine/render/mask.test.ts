@@ -3,7 +3,7 @@ import type { Node } from '../scene/node';
 import type { Scene } from '../scene/scene';
 import { dataFields } from '../serialize/fields';
 import { freshScene, uiNode } from '../testing';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { GraphicsOp } from './graphics';
 import { Mask, MaskType } from './mask';
 

@@ -1,8 +1,9 @@
 import type { SpriteFrame } from '../assets/sprite-frame';
 import { Vec3 } from '../math/vec3';
 import { NodeEventType, type Node } from '../scene/node';
+import { setHitClip } from '../event/hit-test';
 import { ccclass } from '../scene/registry';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { Graphics, GRAPHICS_OP_ARGS, GraphicsOp } from './graphics';
 
 /**
@@ -200,3 +201,9 @@ function insidePolygon(p: readonly number[], x: number, y: number): boolean {
   }
   return inside;
 }
+
+// What a mask clips away cannot be touched (a list's items scrolled out of its view).
+setHitClip((node, x, y) => {
+  const m = node.getComponent(Mask);
+  return !!m && m.enabledInHierarchy && !m.containsWorldPoint(x, y);
+});

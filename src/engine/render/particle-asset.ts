@@ -26,7 +26,7 @@
 import { Asset } from '../assets/asset';
 import { registerAssetType, type LoadContext } from '../assets/asset-types';
 import { SpriteFrame } from '../assets/sprite-frame';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Color } from '../math/color';
 import { Vec2 } from '../math/vec2';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../base/log';
 import { Color } from '../math/color';
 import type { Scene } from '../scene/scene';
 import { freshScene, uiNode } from '../testing';
 import { dataFields } from '../serialize/fields';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { HorizontalTextAlignment } from './label';
 import { parseRichText, RichText, type RichTextRun } from './rich-text';
 

@@ -1,8 +1,8 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Color } from '../math/color';
 import { NodeEventType } from '../scene/node';
 import { ccclass } from '../scene/registry';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { HorizontalTextAlignment } from './label';
 import { isWideChar, measureText, type FontSpec } from './text-metrics';
 import { UIRenderer } from './ui-renderer';

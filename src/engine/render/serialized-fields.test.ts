@@ -3,7 +3,7 @@ import { dataFields } from '../serialize/fields';
 import type { Constructor } from '../scene/registry';
 import { Camera } from '../ui/camera';
 import { Canvas } from '../ui/canvas';
-import { UIOpacity } from '../ui/ui-opacity';
+import { UIOpacity } from '../scene/ui-opacity';
 import { Graphics } from './graphics';
 import { Label } from './label';
 import { LabelOutline } from './label-outline';

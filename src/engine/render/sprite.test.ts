@@ -4,13 +4,13 @@ import { SpriteAtlas } from '../assets/sprite-atlas';
 import { SpriteFrame } from '../assets/sprite-frame';
 import { Texture2D } from '../assets/texture';
 import { director } from '../core/director';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../base/log';
 import { Rect, Size } from '../math/size';
 import { Vec2 } from '../math/vec2';
 import { Node } from '../scene/node';
 import { Scene } from '../scene/scene';
-import { UITransform } from '../ui/ui-transform';
-import { RenderDirty } from './render-flags';
+import { UITransform } from '../scene/ui-transform';
+import { RenderDirty } from '../scene/render-flags';
 import { FillType, SizeMode, Sprite, SpriteType, type SpriteQuad } from './sprite';
 
 let scene: Scene;

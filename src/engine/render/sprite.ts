@@ -1,8 +1,8 @@
 import { SpriteFrame } from '../assets/sprite-frame';
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Vec2, type IVec2Like } from '../math/vec2';
 import { ccclass } from '../scene/registry';
-import { UITransform } from '../ui/ui-transform';
+import { UITransform } from '../scene/ui-transform';
 import { buildLinearFill, buildRadialFill, buildSimple, buildSliced, buildTiled, MAX_TILES, SpriteGeometry, type GeometryBox } from './sprite-geometry';
 import { UIRenderer } from './ui-renderer';
 

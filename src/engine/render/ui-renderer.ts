@@ -1,8 +1,8 @@
 import { Color } from '../math/color';
 import { Component } from '../scene/component';
 import { ccclass } from '../scene/registry';
-import { UITransform } from '../ui/ui-transform';
-import { RenderDirty } from './render-flags';
+import { UITransform } from '../scene/ui-transform';
+import { RenderDirty } from '../scene/render-flags';
 
 /**
  * Base of every component that draws on its node: holds the tint colour and

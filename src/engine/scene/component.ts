@@ -1,5 +1,4 @@
-import { getDirector } from '../core/director-ref';
-import { REPEAT_FOREVER } from '../core/scheduler';
+import { getDirector, REPEAT_FOREVER } from './director-ref';
 import { getClassName, type AbstractConstructor, type Constructor } from './registry';
 import { makeUuid } from './object-flags';
 import type { Node } from './node';

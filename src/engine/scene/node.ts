@@ -1,6 +1,6 @@
-import { EventTarget } from '../event/event-target';
-import { error, warn } from '../core/log';
-import { getDirector } from '../core/director-ref';
+import { EventTarget } from '../base/event-target';
+import { error, warn } from '../base/log';
+import { getDirector } from './director-ref';
 import { Mat2D } from '../math/mat';
 import { Vec3, type IVec3Like } from '../math/vec3';
 import { Component } from './component';

@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 
 /**
  * Component classes are known by two names: a class identifier that scenes and

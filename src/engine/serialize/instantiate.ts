@@ -1,4 +1,4 @@
-import { error } from '../core/log';
+import { error } from '../base/log';
 import { Asset } from '../assets/asset';
 import { Prefab, type PrefabInfo } from '../assets/prefab';
 import { Component } from '../scene/component';

@@ -50,7 +50,7 @@
  * id, a duplicate id ...), fails with a SerializeError naming the file and the
  * bad entry, e.g. `root.children[1] "gun".components[0]`.
  */
-import { error, warn } from '../core/log';
+import { error, warn } from '../base/log';
 import { Color } from '../math/color';
 import type { Asset } from '../assets/asset';
 import { Component } from '../scene/component';

@@ -4,7 +4,7 @@
  * differs from a fresh instance is written, in a fixed order, so the same tree
  * always gives the same text.
  */
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Asset } from '../assets/asset';
 import { assetTypeName } from '../assets/asset-types';
 import { Color } from '../math/color';

@@ -8,7 +8,10 @@ import { Node } from '../scene/node';
 import { Scene } from '../scene/scene';
 // Loaded for its registration with the director, so tests get tweens stepped and reset.
 import '../tween/tween-system';
-import { UITransform } from '../ui/ui-transform';
+// Loaded for the hooks they fill: tests read bundles from the file system and load prefabs.
+import '../platform/fetch-default';
+import '../serialize/tree-loaders';
+import { UITransform } from '../scene/ui-transform';
 
 /** The part of a fake-timer API (Vitest's `vi`) that `advance` uses. */
 export interface FakeTimers {

@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Node } from '../scene/node';
 import { NodeAngleWriter, NodeVec3Writer, type NodeField } from './node-writers';
 import { lerp, type Bag, type WriteFrame, type Writer } from './writer';

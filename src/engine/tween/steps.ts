@@ -1,4 +1,4 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { getEasing, type EasingFn } from '../math/easing';
 import { Component } from '../scene/component';
 import { Node } from '../scene/node';

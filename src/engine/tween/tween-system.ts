@@ -1,5 +1,5 @@
 import { director, type FrameSystem } from '../core/director';
-import { error } from '../core/log';
+import { error } from '../base/log';
 
 /** What the system needs of a running tween. */
 export interface Steppable {

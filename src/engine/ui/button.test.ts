@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpriteFrame } from '../assets/sprite-frame';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../base/log';
 import { input } from '../event/input';
 import { Color } from '../math/color';
 import { Sprite } from '../render/sprite';

@@ -9,7 +9,7 @@ import { Component } from '../scene/component';
 import { NodeEventType, type Node } from '../scene/node';
 import { ccclass } from '../scene/registry';
 import { EventHandler } from './event-handler';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 /** How a button shows its state. */
 export const ButtonTransition = { NONE: 0, COLOR: 1, SPRITE: 2, SCALE: 3 } as const;

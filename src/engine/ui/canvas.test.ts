@@ -4,7 +4,7 @@ import { view } from '../core/view';
 import { Node } from '../scene/node';
 import { Scene } from '../scene/scene';
 import { Canvas } from './canvas';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 afterEach(() => view.setDesignResolutionSize(1920, 1080));
 

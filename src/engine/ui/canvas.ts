@@ -1,7 +1,7 @@
 import { View, view } from '../core/view';
 import { Component } from '../scene/component';
 import { ccclass } from '../scene/registry';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 /**
  * The root of a 2D UI tree: keeps its node the size of the design resolution,

@@ -1,7 +1,7 @@
 import { view } from '../core/view';
 import type { EditBox } from './edit-box';
 import { EditBoxInputFlag, EditBoxInputMode, KeyboardReturnType } from './edit-box-enums';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 /** The browser's text field while an edit box is focused. */
 export interface EditBoxDom {

@@ -12,7 +12,7 @@ import {
   EditBoxInputMode,
   KeyboardReturnType,
 } from './edit-box-enums';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 export { EditBoxEventType, EditBoxInputFlag, EditBoxInputMode, KeyboardReturnType };
 

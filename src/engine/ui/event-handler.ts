@@ -1,4 +1,4 @@
-import { error, warn } from '../core/log';
+import { error, warn } from '../base/log';
 import type { Component } from '../scene/component';
 import type { Node } from '../scene/node';
 import { ccclass } from '../scene/registry';

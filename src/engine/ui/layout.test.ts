@@ -12,7 +12,7 @@ import {
   LayoutType as Type,
   LayoutVerticalDirection as V,
 } from './layout';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 let scene: Scene;
 let box: Node;

@@ -3,7 +3,7 @@ import { Size } from '../math/size';
 import { Component } from '../scene/component';
 import { NodeEventType, TransformBit, type Node } from '../scene/node';
 import { ccclass } from '../scene/registry';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 export const LayoutType = { NONE: 0, HORIZONTAL: 1, VERTICAL: 2, GRID: 3 } as const;
 export type LayoutType = (typeof LayoutType)[keyof typeof LayoutType];

@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { NodeEventType as E, TransformBit, type Node } from '../scene/node';
 import type { Scene } from '../scene/scene';
 import { freshScene, tick, uiNode } from '../testing';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 // The widgets (layouts, scroll views, lists) rely on these notices; each is checked where it comes from.
 let scene: Scene;

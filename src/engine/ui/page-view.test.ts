@@ -5,7 +5,7 @@ import type { Scene } from '../scene/scene';
 import { freshScene, tick, uiNode } from '../testing';
 import { Layout, LayoutResizeMode, LayoutType } from './layout';
 import { PageView, PageViewDirection } from './page-view';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 let scene: Scene;
 let view: Node;

@@ -4,7 +4,7 @@ import { ccclass } from '../scene/registry';
 import { EventHandler } from './event-handler';
 import { Layout } from './layout';
 import { ScrollView, ScrollViewEventType } from './scroll-view';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 export const PageViewDirection = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 export type PageViewDirection = (typeof PageViewDirection)[keyof typeof PageViewDirection];

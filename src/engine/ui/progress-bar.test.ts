@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../base/log';
 import { Sprite, SpriteType } from '../render/sprite';
 import type { Node } from '../scene/node';
 import type { Scene } from '../scene/scene';
 import { freshScene, uiNode } from '../testing';
 import { ProgressBar, ProgressBarMode } from './progress-bar';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 let scene: Scene;
 let root: Node;

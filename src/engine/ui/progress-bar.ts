@@ -1,9 +1,9 @@
-import { warn } from '../core/log';
+import { warn } from '../base/log';
 import { Sprite, SpriteType } from '../render/sprite';
 import { Component } from '../scene/component';
 import { Node } from '../scene/node';
 import { ccclass } from '../scene/registry';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 export const ProgressBarMode = { HORIZONTAL: 0, VERTICAL: 1, FILLED: 2 } as const;
 export type ProgressBarMode = (typeof ProgressBarMode)[keyof typeof ProgressBarMode];

@@ -7,7 +7,7 @@ import { freshScene, tick, touchPath, uiNode } from '../testing';
 import { Mask } from '../render/mask';
 import { Button } from './button';
 import { ScrollView } from './scroll-view';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 let scene: Scene;
 let view: Node;

@@ -1,11 +1,11 @@
-import { getDirector } from '../core/director-ref';
+import { director } from '../core/director';
 import { EventTouch } from '../event/event-touch';
 import { Vec2, type IVec2Like } from '../math/vec2';
 import { Component } from '../scene/component';
 import { NodeEventType, type Node } from '../scene/node';
 import { ccclass } from '../scene/registry';
 import { EventHandler } from './event-handler';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 export const ScrollViewEventType = {
   SCROLL_TO_TOP: 'scroll-to-top',
@@ -420,7 +420,7 @@ export class ScrollView extends Component {
   private _release(fling: boolean): void {
     this.#touching = false;
     this.#touchId = -1;
-    const dt = getDirector().getDeltaTime();
+    const dt = director.getDeltaTime();
     this._pushSample(this.#pendingDX, this.#pendingDY, dt > 0 ? dt : 1 / 60);
     this.#pendingDX = 0;
     this.#pendingDY = 0;

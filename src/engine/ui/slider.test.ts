@@ -3,7 +3,7 @@ import type { Node } from '../scene/node';
 import type { Scene } from '../scene/scene';
 import { freshScene, tapAt, touchPath, uiNode } from '../testing';
 import { Slider, SliderDirection } from './slider';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 let scene: Scene;
 let bar: Node;

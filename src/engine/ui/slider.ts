@@ -5,7 +5,7 @@ import { Component } from '../scene/component';
 import { NodeEventType, type Node } from '../scene/node';
 import { ccclass } from '../scene/registry';
 import { EventHandler } from './event-handler';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 export const SliderDirection = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 export type SliderDirection = (typeof SliderDirection)[keyof typeof SliderDirection];

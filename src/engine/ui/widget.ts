@@ -3,7 +3,7 @@ import { Mat2D } from '../math/mat';
 import { Component } from '../scene/component';
 import { NodeEventType, type Node } from '../scene/node';
 import { ccclass } from '../scene/registry';
-import { UITransform } from './ui-transform';
+import { UITransform } from '../scene/ui-transform';
 
 /** When a widget aligns by itself. */
 export enum AlignMode {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Node } from '../../engine/scene/node';
-import { getClassById, getClassByName } from '../../engine/scene/registry';
+import { getClassById, getClassByName, Node } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { Events } from '../event';
 import { CDebugRoot } from './CDebugRoot';

@@ -1,7 +1,7 @@
 /** Shows or hides its node's children on the bus message "show" of the channel "debug". */
-import { ccclass } from '../../engine/scene/registry';
-import { UComponent } from '../UComponent';
-import { show } from '../ui-tree';
+import { ccclass } from '../../engine';
+import { UComponent } from '../components/full-base';
+import { show } from '../nodes/tree';
 
 @ccclass('debugRoot', 'c5ec6CckpdKnb/PDm3Z4XTB')
 export class CDebugRoot extends UComponent {

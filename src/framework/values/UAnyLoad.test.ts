@@ -1,11 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../../engine/assets/asset-manager';
-import { Node } from '../../engine/scene/node';
-import { Label } from '../../engine/render/label';
-import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import { assetManager, Label, Node, NodeFetchBackend } from '../../engine';
 import { freshScene, tick } from '../../engine/testing';
 import { CRes } from '../res';
+import { captureLog } from '../testing';
 import { AnyLoadType, anyLoad } from './UAnyLoad';
 
 const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
@@ -19,12 +17,11 @@ let stage: Node;
 let create: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   CRes.reset();
   const scene = freshScene();
   stage = new Node('stage');
   scene.addChild(stage);
-  const ui = await import('../ui-create');
+  const ui = await import('../creation/create');
   create = vi.spyOn(ui, 'create');
 });
 
@@ -94,9 +91,11 @@ describe('anyLoad', () => {
   });
 
   it('a failed creation counts as loaded, with nothing to write into', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = captureLog();
     const c = holder(AnyLoadType.Default, 'fx/none');
     await c.waitLoad();
+    log.restore();
+    expect(log.lines.map((l) => l.text)).toContain('bundle "resources": no asset at "fx/none"');
     expect(c.loadOK).toBe(true);
     expect(c.loadedNode).toBeNull();
     await c.setData({ gold: 1 });

@@ -4,13 +4,11 @@
  * time it is shown until loaded (Show), or at the first value written
  * (Value). Callers may wait for it with `waitLoad`.
  */
-import type { Component } from '../../engine/scene/component';
-import type { Node } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
+import { ccclass, type Component, type Node } from '../../engine';
 import { tools } from '../tools';
-import { setUIDataValue, UIDataValue } from '../UIData';
-import { create } from '../ui-create';
-import { isValid } from '../ui-lookup';
+import { setUIDataValue, UIDataValue } from '../binding/ui-data';
+import { create } from '../creation/create';
+import { isValid } from '../nodes/lookup';
 
 export enum AnyLoadType {
   Default = 0,

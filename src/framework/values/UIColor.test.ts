@@ -1,17 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Color } from '../../engine/math/color';
-import { Component } from '../../engine/scene/component';
-import { Node } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
-import { Label } from '../../engine/render/label';
+import { Color, Label, LabelOutline, Node } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { UIColor } from './UIColor';
-
-/** A label outline as the data names it (the renderer draws none of its own). */
-@ccclass('LabelOutline')
-class LabelOutline extends Component {
-  color = new Color(255, 255, 255, 255);
-}
 
 let node: Node;
 let widget: UIColor;

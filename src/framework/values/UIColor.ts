@@ -4,12 +4,10 @@
  * outline. Colours come as "#rrggbb[aa]", "c<index>" of `colorMap`, or
  * true (green) / false (red).
  */
-import { Color } from '../../engine/math/color';
-import type { Component } from '../../engine/scene/component';
-import { ccclass } from '../../engine/scene/registry';
-import { UIData, UIDataValue } from '../UIData';
-import { setColor } from '../ui-geometry';
-import { getComponent } from '../ui-lookup';
+import { ccclass, Color, type Component } from '../../engine';
+import { UIData, UIDataValue } from '../binding/ui-data';
+import { setColor } from '../nodes/geometry';
+import { getComponent } from '../nodes/lookup';
 
 interface Outline extends Component {
   color: Readonly<Color>;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../../engine/math/color';
-import { Node } from '../../engine/scene/node';
-import { Label } from '../../engine/render/label';
+import { Color, Label, Node } from '../../engine';
 import { freshScene, tick } from '../../engine/testing';
 import { UINumber } from './UINumber';
+import { captureLog } from '../testing';
 
 let node: Node;
 let label: Label;
@@ -63,12 +62,14 @@ describe('UINumber', () => {
   });
 
   it('a text is shown at once (a text that is no number as 0); a [number, colour] pair recolours', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     num.value = 3;
     num.value = '12';
     expect(label.string).toBe('12');
+    const log = captureLog();
     num.value = 'abc';
+    log.restore();
     expect(label.string).toBe('0');
+    expect(log.lines).toEqual([{ level: 'error', text: '----parseNumber isNaN   abc' }]);
     num.value = [0, new Color(255, 0, 0, 255)];
     expect(label.color.equals(new Color(255, 0, 0, 255))).toBe(true);
   });

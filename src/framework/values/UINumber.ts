@@ -3,11 +3,10 @@
  * value over `dur` seconds in ticks of 0.02 s. The first number after load
  * or after the node was hidden is shown at once.
  */
-import { Color } from '../../engine/math/color';
-import { ccclass } from '../../engine/scene/registry';
-import { UIDataValue } from '../UIData';
-import { setColor } from '../ui-geometry';
-import { widgets } from '../ui-widgets';
+import { ccclass, Color } from '../../engine';
+import { UIDataValue } from '../binding/ui-data';
+import { setColor } from '../nodes/geometry';
+import { widgets } from '../binding/widgets';
 import { numberFitLength, parseNumber } from '../utils';
 
 export enum NumberShowType {

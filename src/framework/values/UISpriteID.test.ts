@@ -1,13 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../../engine/assets/asset-manager';
-import { SpriteFrame } from '../../engine/assets/sprite-frame';
-import { Node } from '../../engine/scene/node';
-import { Sprite } from '../../engine/render/sprite';
-import { NodeFetchBackend } from '../../engine/platform/fetch-node';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { assetManager, Node, NodeFetchBackend, Sprite, SpriteFrame } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { CRes } from '../res';
 import { settings } from '../settings';
+import { routeLog, type LogCall as LogFn } from '../testing';
 import { isSafeSpriteId, UISpriteID } from './UISpriteID';
 
 const ROOT = fileURLToPath(new URL('../__fixtures__/services', import.meta.url));
@@ -20,11 +17,12 @@ beforeAll(async () => {
 let node: Node;
 let sid: UISpriteID;
 let load: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: Mock<LogFn>;
+let restoreLog: () => void;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = vi.fn<LogFn>();
+  restoreLog = routeLog({ warn });
   CRes.reset();
   const scene = freshScene();
   node = new Node('$icon');
@@ -34,7 +32,10 @@ beforeEach(() => {
   load = vi.spyOn(CRes, 'loadAsset');
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  restoreLog();
+  vi.restoreAllMocks();
+});
 
 const refreshed = () => new Promise<void>((res) => node.once('refresh', () => res()));
 

@@ -6,18 +6,13 @@
  * "\", a bundle prefix) or reach the network ("http...", unless its host is
  * allow-listed in the settings) is refused with a warning and shows nothing.
  */
-import type { Asset } from '../../engine/assets/asset';
-import { SpriteFrame } from '../../engine/assets/sprite-frame';
-import { Vec2 } from '../../engine/math/vec2';
-import type { Node } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
-import { Sprite } from '../../engine/render/sprite';
+import { type Asset, ccclass, type Node, Sprite, SpriteFrame, Vec2, warn } from '../../engine';
 import { ACT } from '../action';
 import { CRes } from '../res';
 import { isRemoteAllowed } from '../settings';
-import { UIDataValue } from '../UIData';
-import { setSprite } from '../ui-sprite';
-import { cloneNode, destroy, newNode2D } from '../ui-tree';
+import { UIDataValue } from '../binding/ui-data';
+import { setSprite } from '../creation/sprites';
+import { cloneNode, destroy, newNode2D } from '../nodes/tree';
 import { unserialize } from '../utils';
 
 export enum SpriteIDMode {
@@ -124,15 +119,15 @@ export class UISpriteID extends UIDataValue {
     if (this.mode === SpriteIDMode.CLEAR) sprite.spriteFrame = null;
     if (this.switchHttpLoad(id)) return;
     if (!isSafeSpriteId(id)) {
-      console.warn('UISpriteID: id refused, it would leave the asset folder:', id, 'on', nodePath(this.node));
+      warn('UISpriteID: id refused, it would leave the asset folder:', id, 'on', nodePath(this.node));
       return;
     }
     const path = this.path;
     const address = `${path}${this.group}/${id}`;
     void CRes.loadAsset(address, SpriteFrame, false).then((frame) => {
       if (!frame) {
-        console.warn('节点路径', nodePath(this.node));
-        console.warn(new Error(`sprite frame "${address}" could not be loaded`));
+        warn('节点路径', nodePath(this.node));
+        warn(new Error(`sprite frame "${address}" could not be loaded`));
         return;
       }
       if (!this.isValid || this.path !== path || this._spriteID !== id) return;
@@ -149,15 +144,15 @@ export class UISpriteID extends UIDataValue {
   switchHttpLoad(id: string): boolean {
     if (typeof id !== 'string' || !id.startsWith('http')) return false;
     if (!isRemoteAllowed(id)) {
-      console.warn('UISpriteID: a web address as sprite id is refused:', id, 'on', nodePath(this.node));
+      warn('UISpriteID: a web address as sprite id is refused:', id, 'on', nodePath(this.node));
       return true;
     }
     const sprite = this.sprite;
     const path = this.path;
     void CRes.loadRemoteSpriteFrame(id, true).then((frame) => {
       if (!frame) {
-        console.warn('节点路径', nodePath(this.node));
-        console.warn(new Error(`remote image "${id}" could not be loaded`));
+        warn('节点路径', nodePath(this.node));
+        warn(new Error(`remote image "${id}" could not be loaded`));
         return;
       }
       if (!sprite || !this.isValid || this.path !== path || this._spriteID !== id) return;
@@ -194,7 +189,7 @@ export class UISpriteID extends UIDataValue {
       let address = '';
       if (text) {
         if (isSafeSpriteId(text)) address = `${this.path}${this.group}/${text}`;
-        else console.warn('UISpriteID: id refused, it would leave the asset folder or reach the network:', text, 'on', nodePath(node));
+        else warn('UISpriteID: id refused, it would leave the asset folder or reach the network:', text, 'on', nodePath(node));
       }
       const child = holder.children[i] ?? newNode2D(String(i), holder);
       setSprite(child, address, (s, asset) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Node } from '../../engine/scene/node';
+import { Node } from '../../engine';
 import { freshScene } from '../../engine/testing';
 import { UISwitchShow, UISwitchShowItem } from './UISwitchShow';
 

@@ -3,10 +3,9 @@
  * group. true picks group 1, false group 0; a text holding a number picks
  * that group. Nothing changes until the first write.
  */
-import type { Node } from '../../engine/scene/node';
-import { ccclass } from '../../engine/scene/registry';
-import { UIDataValue } from '../UIData';
-import { show } from '../ui-tree';
+import { ccclass, type Node } from '../../engine';
+import { UIDataValue } from '../binding/ui-data';
+import { show } from '../nodes/tree';
 
 /** One group of nodes. */
 @ccclass('UISwitchShowItem')

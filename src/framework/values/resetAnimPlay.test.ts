@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Animation } from '../../engine/animation/animation';
-import { AnimationClip } from '../../engine/animation/animation-clip';
-import { WrapMode } from '../../engine/animation/wrap-mode';
-import { Node } from '../../engine/scene/node';
+import { Animation, AnimationClip, Node, Sprite, WrapMode } from '../../engine';
 import { freshScene, tick } from '../../engine/testing';
 import { resetAnimPlay } from './resetAnimPlay';
 
@@ -22,10 +19,12 @@ beforeEach(() => {
   root = new Node('effect');
   root.addComponent(resetAnimPlay);
   const child = new Node('glow');
+  child.addComponent(Sprite);
   anim = child.addComponent(Animation)!;
   anim.defaultClip = looping('glow');
   anim.playOnLoad = true;
   const other = new Node('other');
+  other.addComponent(Sprite);
   still = other.addComponent(Animation)!;
   still.defaultClip = looping('other');
   root.addChild(child);

@@ -3,9 +3,8 @@
  * frame animator below it is playing, so a pooled effect plays from its
  * start again.
  */
-import { Animation } from '../../engine/animation/index';
-import { ccclass } from '../../engine/scene/registry';
-import { UIDataValue } from '../UIData';
+import { Animation, ccclass } from '../../engine';
+import { UIDataValue } from '../binding/ui-data';
 
 @ccclass('resetAnimPlay', 'cfb95oh7R1OBovaeuKLWQQI')
 export class resetAnimPlay extends UIDataValue {

@@ -3,6 +3,8 @@
  * seeded from its name, so output does not depend on the order (or the worker)
  * in which pictures are drawn.
  */
+import { hashSeed, seededRandom } from '../../../src/engine/index';
+
 export interface Rng {
   /** Uniform real in [0, 1). */
   next(): number;
@@ -14,26 +16,9 @@ export interface Rng {
   pick<T>(list: readonly T[]): T;
 }
 
-/** FNV-1a hash of a text, as an unsigned 32-bit seed. */
-export function hashSeed(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** A mulberry32 stream seeded from a name. */
+/** A stream seeded from a name. */
 export function rng(name: string): Rng {
-  let s = hashSeed(name);
-  const next = (): number => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(hashSeed(name));
   return {
     next,
     range: (a, b) => a + (b - a) * next(),

@@ -23,7 +23,7 @@ import { ImageAsset } from '../../assets/image-asset';
 import { SpriteAtlas, type AtlasData } from '../../assets/sprite-atlas';
 import type { SpriteFrame } from '../../assets/sprite-frame';
 import { Texture2D } from '../../assets/texture';
-import { warn } from '../../core/log';
+import { warn } from '../../base/log';
 import { parseArmatureModel, type ArmatureModel } from './armature-model';
 
 /** Armatures of one "_ske" file. */

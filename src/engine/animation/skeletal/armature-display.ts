@@ -1,6 +1,6 @@
 import type { SpriteFrame } from '../../assets/sprite-frame';
-import { error, warn } from '../../core/log';
-import { EventTarget, type Listener } from '../../event/event-target';
+import { error, warn } from '../../base/log';
+import { EventTarget, type Listener } from '../../base/event-target';
 import { ccclass, registerClassAlias } from '../../scene/registry';
 import type { ArmatureModel, SkeletalAnimation } from './armature-model';
 import type { ArmatureAtlas, ArmatureData } from './armature-data';

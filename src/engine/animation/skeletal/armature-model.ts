@@ -56,7 +56,7 @@
  * an unknown bone, an attachment of an unknown slot, a timeline of an
  * unknown bone or slot are dropped.
  */
-import { warn } from '../../core/log';
+import { warn } from '../../base/log';
 import { Color } from '../../math/color';
 import { Mat2D } from '../../math/mat';
 

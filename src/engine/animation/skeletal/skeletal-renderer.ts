@@ -1,12 +1,12 @@
 import type { SpriteFrame } from '../../assets/sprite-frame';
-import { warn } from '../../core/log';
+import { warn } from '../../base/log';
 import { Color } from '../../math/color';
 import { Mat2D } from '../../math/mat';
 import { Sprite, SizeMode } from '../../render/sprite';
 import { UIRenderer } from '../../render/ui-renderer';
 import { Node } from '../../scene/node';
 import { ccclass } from '../../scene/registry';
-import { UITransform } from '../../ui/ui-transform';
+import { UITransform } from '../../scene/ui-transform';
 import type { AttachmentData } from './armature-model';
 import type { SkeletonPose } from './skeleton-pose';
 

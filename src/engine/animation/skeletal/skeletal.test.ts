@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SpriteFrame } from '../../assets/sprite-frame';
 import { SpriteAtlas } from '../../assets/sprite-atlas';
 import { director } from '../../core/director';
-import { setLogSink, type LogSink } from '../../core/log';
+import { setLogSink, type LogSink } from '../../base/log';
 import { Color } from '../../math/color';
 import { Sprite } from '../../render/sprite';
 import { Node } from '../../scene/node';

@@ -17,7 +17,7 @@ import { Asset } from '../../assets/asset';
 import { registerAssetType, type LoadContext } from '../../assets/asset-types';
 import { SpriteAtlas } from '../../assets/sprite-atlas';
 import { SpriteFrame } from '../../assets/sprite-frame';
-import { warn } from '../../core/log';
+import { warn } from '../../base/log';
 import { parseArmatureModel, type ArmatureModel, type SkeletalAnimation } from './armature-model';
 
 /** A skeleton rig with its pictures. */

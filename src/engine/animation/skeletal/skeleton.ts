@@ -1,5 +1,5 @@
 import type { SpriteFrame } from '../../assets/sprite-frame';
-import { error, warn } from '../../core/log';
+import { error, warn } from '../../base/log';
 import { ccclass, registerClassAlias } from '../../scene/registry';
 import type { SkeletalAnimation } from './armature-model';
 import { SkeletalRenderer } from './skeletal-renderer';

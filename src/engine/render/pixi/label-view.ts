@@ -1,5 +1,5 @@
 import { Container, Sprite as PixiSprite, Text, Texture, type TextStyleAlign } from 'pixi.js';
-import { UITransform } from '../../ui/ui-transform';
+import { UITransform } from '../../scene/ui-transform';
 import { HorizontalTextAlignment, VerticalTextAlignment, type Label } from '../label';
 import { LabelOutline } from '../label-outline';
 import type { NodeView } from './node-view';

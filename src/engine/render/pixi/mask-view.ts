@@ -1,5 +1,5 @@
 import { Sprite as PixiSprite, Texture } from 'pixi.js';
-import { UITransform } from '../../ui/ui-transform';
+import { UITransform } from '../../scene/ui-transform';
 import { Mask, MaskType } from '../mask';
 import { syncGraphics } from './graphics-view';
 import type { NodeView } from './node-view';

@@ -1,13 +1,13 @@
 import { Container, Graphics as PixiGraphics, type Renderer } from 'pixi.js';
 import { Director } from '../../core/director';
-import { warn } from '../../core/log';
+import { warn } from '../../base/log';
 import { View } from '../../core/view';
 import { DirtyFlags, type Node } from '../../scene/node';
 import type { Scene } from '../../scene/scene';
-import { UIOpacity } from '../../ui/ui-opacity';
+import { UIOpacity } from '../../scene/ui-opacity';
 import { Graphics } from '../graphics';
 import { Label } from '../label';
-import { RenderDirty } from '../render-flags';
+import { RenderDirty } from '../../scene/render-flags';
 import { Sprite } from '../sprite';
 import { UIRenderer } from '../ui-renderer';
 import { syncGraphics } from './graphics-view';

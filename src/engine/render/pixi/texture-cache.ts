@@ -1,7 +1,7 @@
 import { Rectangle, Texture, TextureSource } from 'pixi.js';
 import type { SpriteFrame } from '../../assets/sprite-frame';
 import type { Texture2D } from '../../assets/texture';
-import { warn } from '../../core/log';
+import { warn } from '../../base/log';
 
 /**
  * Grows whenever a GPU texture this cache made is destroyed (its frame or
