@@ -2,11 +2,12 @@
  * The page's entry: boots the engine, loads the bundles and opens the
  * "launcher" scene of "main".
  */
-import * as engineApi from './engine/index';
-import { assetManager, director, error, game, input, log, setDebugLog, view, type Bundle } from './engine/index';
-import { bootEngine, requestFullScreen, type BrowserEngine } from './engine/browser';
-import { startFramework } from './framework/start';
-import * as frameworkApi from './framework/debug-api';
+// Only types at the top: the page's first request stays small and its code arrives in parallel
+// chunks once main() starts, while index.html shows the cover.
+import type * as engineApi from './engine/index';
+import type { assetManager, director, game, input, view, Bundle } from './engine/index';
+import type { requestFullScreen, BrowserEngine } from './engine/browser';
+import type * as frameworkApi from './framework/debug-api';
 
 const BUNDLES = ['internal', 'main', 'resources'] as const;
 const FIRST_SCENE = { bundle: 'main', scene: 'launcher' } as const;
@@ -52,13 +53,22 @@ function showBootError(message: string): void {
 }
 
 async function main(): Promise<void> {
+  const [engineApi, { bootEngine, renderOptionsFromQuery, requestFullScreen }, { startFramework }, frameworkApi] = await Promise.all([
+    import('./engine/index'),
+    import('./engine/browser'),
+    import('./framework/start'),
+    import('./framework/debug-api'),
+  ]);
+  const { assetManager, director, error, game, input, log, setDebugLog, view } = engineApi;
   // The page's file loader must be in place before the engine fetches anything.
   startFramework();
   // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback,
-  // ?debug lets the engine's debug lines through.
+  // ?debug lets the engine's debug lines through; ?scale=0.5 draws at half the pixel ratio, ?aa=0
+  // without antialiasing.
   const params = new URLSearchParams(location.search);
   if (params.has('debug')) setDebugLog(true);
   const engine = await bootEngine({
+    ...renderOptionsFromQuery(location.search),
     preserveDrawingBuffer: params.has('readback'),
     preference: params.get('renderer') === 'canvas' ? ['canvas'] : undefined,
   });
@@ -106,13 +116,15 @@ async function main(): Promise<void> {
   const asset = await bundle.loadScene(sceneName);
   if (!asset?.scene) throw new Error(`scene "${sceneName}" of bundle "${FIRST_SCENE.bundle}" did not load`);
   director.runSceneImmediate(asset.scene);
+  document.getElementById('cover')?.remove();
   hook.ready = true;
   log(`boot: scene "${sceneName}" running`);
 }
 
 main().catch((e: unknown) => {
   const message = e instanceof Error ? e.message : String(e);
-  error('boot failed:', e);
+  // Without the engine's code there is no log; the page's error line still says it.
+  import('./engine/index').then(({ error }) => error('boot failed:', e), () => {});
   if (window.__engine) window.__engine.error = message;
   else window.__engine = { error: message, ready: false } as EngineDebugHook;
   showBootError(`boot failed: ${message}`);

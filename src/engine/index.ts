@@ -34,6 +34,7 @@ export { SpriteFrame } from './assets/sprite-frame';
 export { SpriteAtlas, type AtlasData, type AtlasFrameData } from './assets/sprite-atlas';
 export { JsonAsset, TextAsset } from './assets/json-asset';
 export { AudioClip } from './assets/audio-clip';
+export { mp3Duration, wavDuration } from './assets/headers';
 export { TTFFont, BitmapFont, type BitmapGlyph, type BitmapFontData } from './assets/fonts';
 export { Prefab, type PrefabInfo } from './assets/prefab';
 export { SceneAsset } from './assets/scene-asset';

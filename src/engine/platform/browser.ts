@@ -9,6 +9,7 @@ import { hookPointerInput } from './browser-input';
 import { installCanvasTextMeasurer } from './browser-text';
 
 export { requestFullScreen, exitFullScreen, isFullScreen } from './browser-fullscreen';
+export { renderOptionsFromQuery, type RenderOptions } from './render-options';
 
 export interface BootOptions {
   /** Element the canvas is appended to (default: document.body). */
@@ -23,6 +24,10 @@ export interface BootOptions {
   maxDeltaTime?: number;
   /** Start the frame loop at once (default true). */
   autoStart?: boolean;
+  /** Backbuffer resolution as a share of the device pixel ratio (default 1); see `renderOptionsFromQuery`. */
+  renderScale?: number;
+  /** Antialiased drawing (default true). */
+  antialias?: boolean;
 }
 
 /** The running browser engine. */
@@ -55,7 +60,9 @@ export async function bootEngine(opts: BootOptions = {}): Promise<BrowserEngine>
   const background = opts.background ?? 0x000000;
   installCanvasTextMeasurer();
 
-  const app = await createApp(opts.preference ?? DEFAULT_PREFERENCE, background, !!opts.preserveDrawingBuffer);
+  const scale = opts.renderScale ?? 1;
+  const resolution = (): number => (window.devicePixelRatio || 1) * scale;
+  const app = await createApp(opts.preference ?? DEFAULT_PREFERENCE, background, !!opts.preserveDrawingBuffer, resolution(), opts.antialias ?? true);
   const canvas = app.canvas;
   canvas.style.display = 'block';
   canvas.style.userSelect = 'none';
@@ -72,7 +79,7 @@ export async function bootEngine(opts: BootOptions = {}): Promise<BrowserEngine>
   const fit = (): void => {
     const w = Math.max(1, window.innerWidth);
     const h = Math.max(1, window.innerHeight);
-    app.renderer.resize(w, h, window.devicePixelRatio || 1);
+    app.renderer.resize(w, h, resolution());
     view.setFrameSize(w, h);
   };
   fit();
@@ -111,19 +118,25 @@ export async function bootEngine(opts: BootOptions = {}): Promise<BrowserEngine>
   };
 
   const rendererType = app.renderer.name;
-  log(`engine: ${rendererType} renderer, ${window.innerWidth}x${window.innerHeight} @${window.devicePixelRatio || 1}x`);
+  log(`engine: ${rendererType} renderer, ${window.innerWidth}x${window.innerHeight} @${resolution()}x`);
   if (opts.autoStart !== false) start();
   return { app, renderer, canvas, rendererType, start, stop, destroy };
 }
 
-async function createApp(preference: RendererPreference[], background: number, preserve: boolean): Promise<Application> {
+async function createApp(
+  preference: RendererPreference[],
+  background: number,
+  preserve: boolean,
+  resolution: number,
+  antialias: boolean,
+): Promise<Application> {
   const base = {
     background,
     width: Math.max(1, window.innerWidth),
     height: Math.max(1, window.innerHeight),
-    resolution: window.devicePixelRatio || 1,
+    resolution,
     autoDensity: true,
-    antialias: true,
+    antialias,
     autoStart: false,
     sharedTicker: false,
     preserveDrawingBuffer: preserve,
