@@ -34,7 +34,9 @@ function sourceMapsAside(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'assets',
-  server: { host: true, port: 5173 },
+  // Local only: `--host` opens the servers to the network when someone asks for it.
+  server: { host: 'localhost', port: 5173 },
+  preview: { host: 'localhost' },
   plugins: [sourceMapsAside()],
   build: {
     target: 'es2022',
