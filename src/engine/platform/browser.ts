@@ -1,4 +1,6 @@
 import { Application, type RendererPreference } from 'pixi.js';
+// Pixi's shader and uniform code without `new Function`, so the page runs under a policy that forbids eval.
+import 'pixi.js/unsafe-eval';
 import { director } from '../core/director';
 import { game } from '../core/game';
 import { log, warn } from '../base/log';
