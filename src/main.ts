@@ -59,14 +59,15 @@ async function main(): Promise<void> {
     import('./framework/start'),
     import('./framework/debug-api'),
   ]);
-  const { assetManager, director, error, game, input, log, setDebugLog, view } = engineApi;
+  const { assetManager, director, game, input, log, setDebugLog, setLoadTimeLimit, view } = engineApi;
   // The page's file loader must be in place before the engine fetches anything.
   startFramework();
   // Test switches: ?readback keeps the drawing buffer readable, ?renderer=canvas forces the fallback,
   // ?debug lets the engine's debug lines through; ?scale=0.5 draws at half the pixel ratio, ?aa=0
-  // without antialiasing.
+  // without antialiasing; ?loadTimeLimit=MS shortens the file reads' time limit.
   const params = new URLSearchParams(location.search);
   if (params.has('debug')) setDebugLog(true);
+  if (params.has('loadTimeLimit')) setLoadTimeLimit(Number(params.get('loadTimeLimit')));
   const engine = await bootEngine({
     ...renderOptionsFromQuery(location.search),
     preserveDrawingBuffer: params.has('readback'),
@@ -102,10 +103,12 @@ async function main(): Promise<void> {
   window.__engine = hook;
 
   const bundles = new Map<string, Bundle>();
+  // Every bundle is needed: one that fails (or times out) fails the start, naming it.
   for (const name of BUNDLES) {
-    const b = await assetManager.loadBundle(name);
-    if (b) bundles.set(name, b);
-    else error(`boot: bundle "${name}" did not load`);
+    let failure: Error | null = null;
+    const b = await assetManager.loadBundle(name, (err) => (failure = err));
+    if (!b) throw failure ?? new Error(`bundle "${name}" did not load`);
+    bundles.set(name, b);
   }
   // ?scene=NAME opens another scene of the bundle (the browser tests use the engine's demo scene).
   const sceneName = params.get('scene') || FIRST_SCENE.scene;

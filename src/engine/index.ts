@@ -63,7 +63,7 @@ export {
 } from './assets/manifest';
 export { type FetchBackend, type DecodedImage, checkRelativePath } from './assets/fetch-types';
 export { isNodeEnv, nodeCwd } from './base/env';
-export { BrowserFetchBackend } from './platform/fetch-browser';
+export { BrowserFetchBackend, setLoadTimeLimit, DEFAULT_LOAD_TIME_LIMIT_MS } from './platform/fetch-browser';
 export { NodeFetchBackend } from './platform/fetch-node';
 export { requestFullScreen, exitFullScreen, isFullScreen } from './platform/browser-fullscreen';
 export { instantiate } from './serialize/instantiate';
