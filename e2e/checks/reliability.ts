@@ -2,12 +2,24 @@
  * The shipped page under its strict content policy: it boots, draws and
  * sounds with no eval, no outside connection and no refused request.
  */
-import { stepFrames } from '../lib/page';
+import type { Page } from 'playwright-core';
+import { stepFrames, waitForBoot } from '../lib/page';
 import { decodePng, pixelAt } from '../lib/png';
 import { assert, type Check } from '../lib/types';
 
 const POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' data: blob:; connect-src 'self'";
+
+/** A page of its own (not the shared booted one), with the console lines it wrote. */
+async function openPage(ctx: Parameters<Check['run']>[0], setup?: (p: Page) => Promise<unknown>): Promise<{ page: Page; lines: string[] }> {
+  const page = await ctx.context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await setup?.(page);
+  return { page, lines };
+}
 
 const checks: Check[] = [
   {
@@ -52,6 +64,85 @@ const checks: Check[] = [
         assert(errors.length === 0, errors.join('; '));
       }
       assert(ctx.pageErrors.every((e) => !/Content Security Policy|unsafe-eval/i.test(e)), ctx.pageErrors.join('; '));
+    },
+  },
+  {
+    name: 'time limits: a manifest that never answers shows the banner naming it',
+    async run(ctx) {
+      const { page } = await openPage(ctx, (p) => p.route('**/main/manifest.json', () => {}));
+      try {
+        await page.goto(`${ctx.baseUrl}?scene=demo&loadTimeLimit=1500`);
+        // Bounded by the check's own limit only: the banner is what a player would wait for.
+        const banner = await page.waitForSelector('#boot-error', { timeout: 0 });
+        const text = (await banner.textContent()) ?? '';
+        assert(/timed out after 1\.5 s reading ".*main\/manifest\.json"/.test(text), `the banner says ${JSON.stringify(text)}`);
+      } finally {
+        await page.close();
+      }
+    },
+  },
+  {
+    name: 'time limits: a later picture that never answers is an error naming it; the game goes on',
+    async run(ctx) {
+      const { page, lines } = await openPage(ctx, (p) => p.route('**/resources/**/*.png', () => {}));
+      try {
+        await page.goto(`${ctx.baseUrl}?readback&scene=demo&loadTimeLimit=1500`);
+        await waitForBoot(page);
+        const got = await page.evaluate(async () => {
+          const { api, assetManager } = window.__engine!;
+          const b = assetManager.getBundle('resources')!;
+          const path = b.getDirWithPath('', api.ImageAsset)[0]?.path;
+          if (!path) throw new Error('the resources bundle lists no picture');
+          return { path, asset: await b.load(path, api.ImageAsset) };
+        });
+        assert(got.asset === null, `"${got.path}" loaded although it never answered`);
+        assert(
+          lines.some((l) => l.startsWith('error') && l.includes('timed out after 1.5 s') && l.includes(got.path)),
+          `no error names "${got.path}":\n${lines.join('\n')}`,
+        );
+        const before = await stepFrames(page, 0);
+        assert((await stepFrames(page, 10)) === before + 10, 'the frame loop stopped');
+      } finally {
+        await page.close();
+      }
+    },
+  },
+  {
+    name: 'page fetch: a POST with a body and an Authorization header reaches the server as sent',
+    async run(ctx) {
+      const page = await ctx.bootedPage();
+      const seen: { method: string; auth?: string; body: string | null }[] = [];
+      await page.route('**/api/echo', (r) => {
+        const q = r.request();
+        seen.push({ method: q.method(), auth: q.headers().authorization, body: q.postData() });
+        return r.fulfill({ status: 201, body: 'ok' });
+      });
+      const status = await page.evaluate(async () => {
+        const res = await fetch('api/echo', { method: 'POST', body: '{"a":1}', headers: { Authorization: 'Basic eDp5' } });
+        return res.status;
+      });
+      await page.unroute('**/api/echo');
+      assert(status === 201, `the page saw ${status}`);
+      assert(JSON.stringify(seen) === JSON.stringify([{ method: 'POST', auth: 'Basic eDp5', body: '{"a":1}' }]), `the server saw ${JSON.stringify(seen)}`);
+    },
+  },
+  {
+    name: 'full screen: nothing asked or said at load; asked at the first touch',
+    async run(ctx) {
+      const { page, lines } = await openPage(ctx);
+      try {
+        await page.goto(`${ctx.baseUrl}?readback&scene=demo`);
+        await waitForBoot(page);
+        assert(!(await page.evaluate(() => !!document.fullscreenElement)), 'full screen before any touch');
+        const box = await page.locator('canvas').boundingBox();
+        assert(box, 'no canvas');
+        await page.mouse.click(box.x + 4, box.y + 4);
+        await page.waitForFunction(() => !!document.fullscreenElement, null, { timeout: 0 });
+        const said = lines.filter((l) => /full ?screen/i.test(l));
+        assert(said.length === 0, said.join('\n'));
+      } finally {
+        await page.close();
+      }
     },
   },
 ];
