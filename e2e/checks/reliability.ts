@@ -145,6 +145,62 @@ const checks: Check[] = [
       }
     },
   },
+  {
+    name: 'background: a hidden page runs no frames and holds its music; shown, both go on without a jump',
+    async run(ctx) {
+      const page = await ctx.bootedPage({ fresh: true });
+      const errorsBefore = ctx.pageErrors.length;
+      const box = await page.locator('canvas').boundingBox();
+      assert(box, 'no canvas');
+      await page.mouse.click(box.x + 4, box.y + 4);
+      const r = await page.evaluate(async () => {
+        const { api, assetManager, director, engine } = window.__engine!;
+        const rafs = (n: number) => new Promise<void>((res) => {
+          const next = () => (--n <= 0 ? res() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        });
+        const setHidden = (hidden: boolean) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        const clip = await assetManager.getBundle('resources')!.load('audio/room', api.AudioClip);
+        if (!clip) throw new Error('"audio/room" did not load');
+        const node = new api.Node('music');
+        director.getScene()!.addChild(node);
+        const music = node.addComponent(api.AudioSource)!;
+        music.playOnAwake = false;
+        music.loop = true;
+        music.clip = clip;
+        music.play();
+        // The page's own loop runs while this waits (real audio, real frames).
+        engine.start();
+        while (music.currentTime <= 0) await rafs(1);
+        await rafs(10);
+        setHidden(true);
+        await rafs(2);
+        const hidden = { frames: director.getTotalFrames(), time: director.getTotalTime(), music: music.currentTime };
+        await rafs(30);
+        const still = { frames: director.getTotalFrames(), time: director.getTotalTime(), music: music.currentTime, playing: music.playing };
+        setHidden(false);
+        // The loop's first frame back was asked for before this wait's: its step is a plain one, not the time away.
+        await rafs(1);
+        const dt = director.getDeltaTime();
+        await rafs(20);
+        const shown = { frames: director.getTotalFrames(), music: music.currentTime, playing: music.playing };
+        music.stop();
+        node.destroy();
+        delete (document as { visibilityState?: unknown }).visibilityState;
+        return { hidden, still, dt, shown };
+      });
+      assert(r.still.frames === r.hidden.frames && r.still.time === r.hidden.time, `frames ran while hidden: ${JSON.stringify(r)}`);
+      assert(Math.abs(r.still.music - r.hidden.music) < 0.05, `music moved on while hidden: ${JSON.stringify(r)}`);
+      assert(r.shown.frames > r.still.frames, `no frames after showing: ${JSON.stringify(r)}`);
+      assert(Math.abs(r.dt - 1 / 60) < 1e-9, `the first frame back stepped ${r.dt} s`);
+      assert(r.shown.playing && r.shown.music !== r.still.music, `music did not go on: ${JSON.stringify(r)}`);
+      const errors = ctx.pageErrors.slice(errorsBefore);
+      assert(errors.length === 0, errors.join('; '));
+    },
+  },
 ];
 
 export default checks;

@@ -81,6 +81,26 @@ function installUnlock(): void {
   document.addEventListener('touchend', resume, true);
 }
 
+let suspendedByPage = false;
+
+/**
+ * Holds (true) or lets go (false) every sound at once while the page is in
+ * the background: the audio context stops its clock, so voices keep their
+ * places and go on from there.
+ */
+export function suspendHowlerAudio(suspended: boolean): void {
+  const ctx = Howler.ctx;
+  if (!ctx) return;
+  if (suspended) {
+    if (ctx.state === 'closed') return;
+    suspendedByPage = true;
+    void ctx.suspend().catch(() => undefined);
+  } else if (suspendedByPage) {
+    suspendedByPage = false;
+    void ctx.resume().catch(() => undefined);
+  }
+}
+
 /** True when howler can play in this page. */
 export function howlerAvailable(): boolean {
   return typeof window !== 'undefined' && typeof document !== 'undefined' && !Howler.noAudio;

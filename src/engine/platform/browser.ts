@@ -7,6 +7,7 @@ import { log, warn } from '../base/log';
 import { view } from '../core/view';
 import { input } from '../event/input';
 import { PixiRenderer } from '../render/pixi/pixi-renderer';
+import { setAudioSuspended } from '../audio/audio-backend';
 import { hookPointerInput } from './browser-input';
 import { installCanvasTextMeasurer } from './browser-text';
 
@@ -39,7 +40,7 @@ export interface BrowserEngine {
   canvas: HTMLCanvasElement;
   /** 'webgl' or 'canvas': what Pixi settled on. */
   rendererType: string;
-  /** Starts (or resumes) the requestAnimationFrame loop. */
+  /** Starts (or resumes) the requestAnimationFrame loop; while the page is hidden it waits to be shown. */
   start(): void;
   /** Stops the loop; the page stays as drawn. */
   stop(): void;
@@ -88,27 +89,50 @@ export async function bootEngine(opts: BootOptions = {}): Promise<BrowserEngine>
   window.addEventListener('resize', fit);
   window.addEventListener('orientationchange', fit);
 
-  const onVisibility = (): void => game.setHidden(document.visibilityState === 'hidden');
-  document.addEventListener('visibilitychange', onVisibility);
   const unhookInput = hookPointerInput(canvas, view, input);
 
   let rafId = 0;
   let last = -1;
+  // Whether the loop should run when the page is visible; a hidden page runs no frames at all, so the
+  // game clock, schedules and tweens stand still and the first frame back is a normal one, not a jump.
+  let wanted = false;
   const frame = (now: number): void => {
     rafId = requestAnimationFrame(frame);
     const dt = last < 0 ? 1 / 60 : Math.min(maxDt, Math.max(0, (now - last) / 1000));
     last = now;
     director.tick(dt);
   };
-  const start = (): void => {
-    if (rafId) return;
+  const run = (): void => {
+    if (rafId || game.hidden) return;
     last = -1;
     rafId = requestAnimationFrame(frame);
   };
-  const stop = (): void => {
+  const halt = (): void => {
     if (rafId) cancelAnimationFrame(rafId);
     rafId = 0;
   };
+  const start = (): void => {
+    wanted = true;
+    run();
+  };
+  const stop = (): void => {
+    wanted = false;
+    halt();
+  };
+  const onVisibility = (): void => {
+    const hidden = document.visibilityState === 'hidden';
+    if (hidden) {
+      halt();
+      setAudioSuspended(true);
+    }
+    game.setHidden(hidden);
+    if (!hidden) {
+      setAudioSuspended(false);
+      if (wanted) run();
+    }
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  if (document.visibilityState === 'hidden') onVisibility();
   const destroy = (): void => {
     stop();
     window.removeEventListener('resize', fit);
