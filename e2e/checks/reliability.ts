@@ -67,6 +67,41 @@ const checks: Check[] = [
     },
   },
   {
+    name: 'strict policy: an undecodable sound is a warning naming it and never reads as playing',
+    async run(ctx) {
+      const { page, lines } = await openPage(ctx);
+      try {
+        await page.goto(`${ctx.baseUrl}?readback&scene=demo`);
+        await waitForBoot(page);
+        const box = await page.locator('canvas').boundingBox();
+        assert(box, 'no canvas');
+        await page.mouse.click(box.x + 4, box.y + 4);
+        const r = await page.evaluate(async () => {
+          const { api, director } = window.__engine!;
+          const clip = new api.AudioClip();
+          clip.format = 'mp3';
+          clip.duration = 2;
+          clip.name = 'broken-tune';
+          clip._nativeAsset = new Uint8Array(4096).map((_, i) => (i * 73) & 0xff);
+          const node = new api.Node('broken');
+          director.getScene()!.addChild(node);
+          const src = node.addComponent(api.AudioSource)!;
+          src.playOnAwake = false;
+          src.clip = clip;
+          const ended = new Promise<void>((res) => src.on('ended', () => res()));
+          src.play();
+          // Decoding is real browser work: wait for its answer, bounded by the check's own limit only.
+          await ended;
+          return { playing: src.playing, time: src.currentTime };
+        });
+        assert(!r.playing, `the broken sound reads as playing at ${r.time} s`);
+        assert(lines.some((l) => l.startsWith('warning') && l.includes('broken-tune') && l.includes('could not be decoded')), `no warning names it:\n${lines.join('\n')}`);
+      } finally {
+        await page.close();
+      }
+    },
+  },
+  {
     name: 'time limits: a manifest that never answers shows the banner naming it',
     async run(ctx) {
       const { page } = await openPage(ctx, (p) => p.route('**/main/manifest.json', () => {}));
