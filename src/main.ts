@@ -116,8 +116,12 @@ async function main(): Promise<void> {
   if (!bundle) throw new Error(`bundle "${FIRST_SCENE.bundle}" is missing; cannot open "${sceneName}"`);
   // The widget scene's classes live in their own chunk; only that scene needs them.
   if (sceneName === 'widgets') await import('./widgets/showcase/index');
-  const asset = await bundle.loadScene(sceneName);
-  if (!asset?.scene) throw new Error(`scene "${sceneName}" of bundle "${FIRST_SCENE.bundle}" did not load`);
+  let sceneFailure: Error | null = null;
+  const asset = await bundle.loadScene(sceneName, (err) => (sceneFailure = err));
+  if (!asset?.scene) {
+    const why = (sceneFailure as Error | null)?.message;
+    throw new Error(`scene "${sceneName}" of bundle "${FIRST_SCENE.bundle}" did not load${why ? `: ${why}` : ''}`);
+  }
   director.runSceneImmediate(asset.scene);
   document.getElementById('cover')?.remove();
   hook.ready = true;

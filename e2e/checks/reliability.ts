@@ -102,17 +102,19 @@ const checks: Check[] = [
     },
   },
   {
-    name: 'time limits: a manifest that never answers shows the banner naming it',
+    name: 'time limits: a start file that never answers shows the banner naming it',
     async run(ctx) {
-      const { page } = await openPage(ctx, (p) => p.route('**/main/manifest.json', () => {}));
-      try {
-        await page.goto(`${ctx.baseUrl}?scene=demo&loadTimeLimit=1500`);
-        // Bounded by the check's own limit only: the banner is what a player would wait for.
-        const banner = await page.waitForSelector('#boot-error', { timeout: 0 });
-        const text = (await banner.textContent()) ?? '';
-        assert(/timed out after 1\.5 s reading ".*main\/manifest\.json"/.test(text), `the banner says ${JSON.stringify(text)}`);
-      } finally {
-        await page.close();
+      for (const file of ['main/manifest.json', 'main/demo.scene.json']) {
+        const { page } = await openPage(ctx, (p) => p.route(`**/${file}`, () => {}));
+        try {
+          await page.goto(`${ctx.baseUrl}?scene=demo&loadTimeLimit=1500`);
+          // Bounded by the check's own limit only: the banner is what a player would wait for.
+          const banner = await page.waitForSelector('#boot-error', { timeout: 0 });
+          const text = (await banner.textContent()) ?? '';
+          assert(text.includes(`timed out after 1.5 s reading`) && text.includes(file), `with "${file}" stuck the banner says ${JSON.stringify(text)}`);
+        } finally {
+          await page.close();
+        }
       }
     },
   },
