@@ -25,6 +25,7 @@ const SENSORS = 450;
 const WARMUP = 60;
 const ROUNDS = 6;
 const FRAMES_PER_ROUND = 150;
+const TARGET_RATIO = 1.1;
 
 const WALLS: [number, number, number, number][] = [
   [960, -222.057, 2230, 250],
@@ -220,6 +221,6 @@ export default async function physicsBench(): Promise<string[]> {
   return [
     `physics: ${CIRCLES} dynamic circles + ${SENSORS} moving static sensors + 4 walls (${bodies} engine bodies), ${te.length} frames each`,
     `physics: engine median ${me.toFixed(3)} ms/frame, planck direct median ${md.toFixed(3)} ms/frame`,
-    `physics: ratio engine/direct ${(me / md).toFixed(3)} (target <= 1.2)`,
+    `physics: engine / direct = ${(me / md).toFixed(2)} (target ≤ ${TARGET_RATIO}) ${me / md <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`,
   ];
 }

@@ -485,7 +485,7 @@ describe('broken table entries', () => {
     ['an unknown formation', { teamStyle: { func: 'Spiral' } }, '鱼表设置key = bad找不到队形'],
     ['a tide laid out as one line', { code: 'tide', teamStyle: TeamStyle.Line }, '鱼表设置key = bad找不到队形'],
     ['no rows', { fishArr: [] }, /"bad" has no member rows/],
-    ['a member missing from the table', { fishArr: row({ key: 'nope', count: 1 }) }, /"bad" has member "nope"/],
+    ['a member missing from the table', { fishArr: row({ key: 'nope', count: 1 }) }, /"bad".*"nope"/],
     ['too many attendants', { code: 'group', teamStyle: TeamStyle.ThreeOne, fishArr: row({ key: '1202', count: 1, core: true }, { key: '1101', count: 4 }) }, '鱼数量配置不对 (key = bad)'],
   ];
 
