@@ -30,6 +30,7 @@ const WARMUP = 60;
 const ROUNDS = 5;
 const FRAMES_PER_ROUND = 120;
 const TARGET_RATIO = 3;
+const TRIALS = 3;
 
 interface FishData {
   x: number;
@@ -245,15 +246,25 @@ function measure(fishCount: number, withPlain: boolean): { engine: number; plain
 }
 
 export default async function hitsBench(): Promise<string[]> {
-  const one = measure(FISH, true);
-  console.log(`hits: ${FISH} fish: engine ${one.engine.toFixed(3)} ms, plain ${one.plain.toFixed(3)} ms`);
-  await new Promise((r) => setTimeout(r, 0));
-  const two = measure(FISH * 2, false);
-  const ratio = one.engine / one.plain;
+  // The two sizes take turns a few times, so a burst of load on the machine cannot make the growth.
+  const ones: ReturnType<typeof measure>[] = [];
+  const twos: ReturnType<typeof measure>[] = [];
+  for (let r = 0; r < TRIALS; r++) {
+    ones.push(measure(FISH, true));
+    await new Promise((res) => setTimeout(res, 0));
+    twos.push(measure(FISH * 2, false));
+    const o = ones[r];
+    console.log(`hits: trial ${r + 1}: ${FISH} fish engine ${o.engine.toFixed(3)} ms, plain ${o.plain.toFixed(3)} ms; ${FISH * 2} fish engine ${twos[r].engine.toFixed(3)} ms`);
+    await new Promise((res) => setTimeout(res, 0));
+  }
+  const mid = (xs: number[]) => median(xs);
+  const ratio = mid(ones.map((o) => o.engine / o.plain));
+  const growth = mid(twos.map((t, i) => t.engine / ones[i].engine));
+  const one = ones[0];
   return [
-    `hits: ${FISH} fish with 1-3 sensor circles moved each frame, ${BULLETS} CCD bullets off four walls; ${ROUNDS * FRAMES_PER_ROUND} frames each`,
-    `hits: engine median ${one.engine.toFixed(3)} ms/frame (${one.hits[0]} hits), plain check median ${one.plain.toFixed(3)} ms/frame (${one.hits[1]} hits)`,
-    `hits: engine at ${FISH * 2} fish ${two.engine.toFixed(3)} ms/frame (growth ×${(two.engine / one.engine).toFixed(2)} for ×2 fish)`,
-    `hits: engine / plain = ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`,
+    `hits: ${FISH} fish with 1-3 sensor circles moved each frame, ${BULLETS} CCD bullets off four walls; ${TRIALS} trials of ${ROUNDS * FRAMES_PER_ROUND} frames each`,
+    `hits: engine median ${mid(ones.map((o) => o.engine)).toFixed(3)} ms/frame (${one.hits[0]} hits), plain check median ${mid(ones.map((o) => o.plain)).toFixed(3)} ms/frame (${one.hits[1]} hits)`,
+    `hits: engine at ${FISH * 2} fish ${mid(twos.map((t) => t.engine)).toFixed(3)} ms/frame (growth ×${growth.toFixed(2)} for ×2 fish, median trial)`,
+    `hits: engine / plain = ${ratio.toFixed(2)} (median trial; target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`,
   ];
 }

@@ -125,6 +125,9 @@ export async function openPage(browser: BrowserContext, url: string): Promise<Pa
 export async function measure(o: MeasureOptions): Promise<SizeResult> {
   const e = window.__engine!;
   const { api, director, assetManager, engine } = e;
+  // The test hook's step (waitForBoot drives frames with it) restarts the page's loop a moment
+  // later: let that happen first, then stop the loop for good, so only this side ticks.
+  await new Promise((r) => setTimeout(r, 400));
   engine.stop();
   const W = 1920;
   const H = 1080;
