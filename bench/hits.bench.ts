@@ -7,17 +7,7 @@
  * bullet tested against every fish circle. Then the engine again at twice the
  * fish, to show how it grows.
  */
-import { director } from '../src/engine/core/director';
-import { Size } from '../src/engine/math/size';
-import { Vec2 } from '../src/engine/math/vec2';
-import { BoxCollider2D } from '../src/engine/physics/box-collider-2d';
-import { CircleCollider2D } from '../src/engine/physics/circle-collider-2d';
-import { PhysicsGroup } from '../src/engine/physics/physics-settings';
-import { PhysicsSystem2D } from '../src/engine/physics/physics-system';
-import { Contact2DType, ERigidBody2DType } from '../src/engine/physics/physics-types';
-import { RigidBody2D } from '../src/engine/physics/rigid-body-2d';
-import { Node } from '../src/engine/scene/node';
-import { Scene } from '../src/engine/scene/scene';
+import { director, Size, Vec2, BoxCollider2D, CircleCollider2D, PhysicsGroup, PhysicsSystem2D, Contact2DType, ERigidBody2DType, RigidBody2D, Node, Scene } from '../src/engine/index';
 
 const DT = 1 / 60;
 const FISH = 430;

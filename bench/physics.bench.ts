@@ -6,17 +6,7 @@
  * sensor and read every circle's position.
  */
 import { Box, Circle, World, type Body } from 'planck';
-import { director } from '../src/engine/core/director';
-import { Size } from '../src/engine/math/size';
-import { Vec2 } from '../src/engine/math/vec2';
-import { Node } from '../src/engine/scene/node';
-import { Scene } from '../src/engine/scene/scene';
-import { BoxCollider2D } from '../src/engine/physics/box-collider-2d';
-import { CircleCollider2D } from '../src/engine/physics/circle-collider-2d';
-import { PhysicsGroup, defaultCollisionMatrix, maskOfGroup } from '../src/engine/physics/physics-settings';
-import { PhysicsSystem2D } from '../src/engine/physics/physics-system';
-import { ERigidBody2DType } from '../src/engine/physics/physics-types';
-import { RigidBody2D } from '../src/engine/physics/rigid-body-2d';
+import { director, Size, Vec2, Node, Scene, BoxCollider2D, CircleCollider2D, PhysicsGroup, defaultCollisionMatrix, maskOfGroup, PhysicsSystem2D, ERigidBody2DType, RigidBody2D } from '../src/engine/index';
 
 const DT = 1 / 60;
 const PTM = 32;

@@ -3,16 +3,10 @@
  * test's messages are kept and printed only when the test fails; a test that
  * expects a message installs its own sink (`setLogSink`) and asserts it.
  */
-import { beforeEach, expect, onTestFailed } from 'vitest';
+import { beforeEach, onTestFailed } from 'vitest';
 import { setDebugLog, setLogSink, type LogLevel } from '../base/log';
 
-// Test files that still read engine messages by spying on the console keep the console sink
-// until the game's tests capture them through the sink.
-const CONSOLE_READERS = ['/src/game/'];
-
 beforeEach(() => {
-  const file = (expect.getState().testPath ?? '').split('\\').join('/');
-  if (CONSOLE_READERS.some((p) => file.includes(p))) return;
   const kept: string[] = [];
   setDebugLog(false);
   setLogSink((level: LogLevel, args: unknown[]) => {
