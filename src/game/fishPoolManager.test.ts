@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { view } from '../engine';
+import { view, seededRandom } from '../engine';
 import { resetRandomSource, setRandomSource } from '../framework/random';
 import { fishPool, FishConst, TeamStyle, type FishCfg, type MemberCfg, type SubPoolCfg } from './fishPool';
 import { FishPoolManager, type FishInitData } from './fishPoolManager';
@@ -18,17 +18,7 @@ function cycle(values: readonly number[]): () => number {
 /** n evenly spread values: any rand(n) then hits each of its n results exactly once. */
 const grid = (n: number) => Array.from({ length: n }, (_, j) => (j + 0.5) / n);
 
-/** A small seeded generator, so property checks see the same sample every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const seeded = seededRandom;
 
 afterEach(() => resetRandomSource());
 
