@@ -5,28 +5,12 @@
  * and leave the field at the end of their route.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint } from '../lib/page';
+import { nodeScreenPoint, untilFrames } from '../lib/page';
 import { decodePng, pixelAt } from '../lib/png';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const FIELD = 'Canvas/UIRoot/fishMain';
 const DEG = 180 / Math.PI;
-
-/** Waits, counting frames, until `pred(arg)` holds in the page; fails after `maxFrames`. */
-async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxFrames = 1800): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxFrames },
-    { timeout: 50_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxFrames} frames`);
-}
 
 /** Waits for `n` frames with a limit fit for a loaded machine (the shared helper allows 10 s). */
 async function waitFrames(page: Page, n: number): Promise<void> {

@@ -6,7 +6,7 @@
  * the lock and the bomb's cool-down behave as their buttons say. The checks share one page.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint } from '../lib/page';
+import { nodeScreenPoint, untilFrames } from '../lib/page';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const UI_ROOT = 'Canvas/UIRoot';
@@ -41,22 +41,6 @@ declare global {
   interface Window {
     __paySeen?: Seen;
   }
-}
-
-/** Waits, counting frames, until `pred(arg)` holds in the page; fails after `maxFrames`. */
-async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxFrames = 1800): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxFrames },
-    { timeout: 120_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxFrames} frames`);
 }
 
 /** Like `untilFrames`, with a budget of game time: a loaded machine draws fewer frames per game second. */

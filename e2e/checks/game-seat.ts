@@ -4,7 +4,7 @@
  * the gun-value buttons, the tips, the more menu, the touch marker and the test button.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint } from '../lib/page';
+import { nodeScreenPoint, untilFrames } from '../lib/page';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const HUD = 'Canvas/UIRoot/fishMainUI';
@@ -12,22 +12,6 @@ const FIELD = 'Canvas/UIRoot/fishMain';
 const PLAYER = `${HUD}/playerRoot/playerSocket1/player`;
 /** The seat's origin in design space: the bottom edge, 530 px from the left. */
 const SEAT = { x: 530, y: 0 };
-
-/** Waits, counting frames, until `pred(arg)` holds in the page; fails after `maxFrames`. */
-async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxFrames = 1800): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxFrames },
-    { timeout: 60_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxFrames} frames`);
-}
 
 /** Waits for `n` engine frames, however slowly the page draws them. */
 async function waitFrames(page: Page, n: number): Promise<void> {

@@ -66,6 +66,33 @@ export async function stepUntil<A>(
   throw new Error(`${what}: not so after ${max} frames`);
 }
 
+/**
+ * Waits, counting the page's own frames (it keeps drawing meanwhile), until
+ * `pred(arg)` holds in the page; fails naming `what` after `maxFrames`. The
+ * wall-clock limit only catches a page that stopped drawing.
+ */
+export async function untilFrames<A>(
+  page: Page,
+  what: string,
+  pred: (arg: A) => boolean,
+  arg: A,
+  maxFrames = 1800,
+  timeoutMs = 120_000,
+): Promise<void> {
+  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
+  const src = `(${pred.toString()})`;
+  const ok = await page.waitForFunction(
+    ({ src, arg, end }) => {
+      const f = (0, eval)(src) as (a: unknown) => boolean;
+      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
+    },
+    { src, arg, end: start + maxFrames },
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+  const r = (await ok.jsonValue()) as { met: boolean };
+  if (!r.met) throw new Error(`${what}: not so after ${maxFrames} frames`);
+}
+
 /** Screen (CSS pixel, y down) position of a node's world point, by the page's own view fit. */
 export async function nodeScreenPoint(page: Page, path: string): Promise<{ x: number; y: number }> {
   return page.evaluate((p) => {
