@@ -6,7 +6,7 @@
  * the lock and the bomb's cool-down behave as their buttons say. The checks share one page.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint, untilFrames } from '../lib/page';
+import { nodeScreenPoint, untilFrames, untilGameTime } from '../lib/page';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const UI_ROOT = 'Canvas/UIRoot';
@@ -41,22 +41,6 @@ declare global {
   interface Window {
     __paySeen?: Seen;
   }
-}
-
-/** Like `untilFrames`, with a budget of game time: a loaded machine draws fewer frames per game second. */
-async function untilGame<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxGameMs: number): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.fishing.gameClock.time);
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.fishing.gameClock.time >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxGameMs },
-    { timeout: 120_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxGameMs} ms of game`);
 }
 
 async function waitGameTime(page: Page, ms: number): Promise<void> {
@@ -268,7 +252,7 @@ const checks: Check[] = [
       // The smallest fish die most easily.
       await lockAFish(page, (f) => -f.w);
       // In one frame: the seat's lock effect, the marker on the locked fish, the gun snapped to it.
-      await untilGame(page, 'the lock shows its seat effect, marks its fish and snaps the gun to it', () => {
+      await untilGameTime(page, 'the lock shows its seat effect, marks its fish and snaps the gun to it', () => {
         const f = window.__engine!.fishing;
         type N = { name: string; children: N[]; angle: number; worldPosition: { x: number; y: number }; getChildByName(n: string): N | null };
         const seat = f.playerManager.getPlayer(0) as unknown as { node: N; curGunNode: N | null };
@@ -281,7 +265,7 @@ const checks: Check[] = [
         return effect && fish.node.children.some((c) => c.name === 'lockFish') && Math.abs(seat.curGunNode.angle - aim) < 15;
       }, null, 4000);
       await click(page, BUTTON.fury);
-      await untilGame(page, 'a kill pays', () => (window.__paySeen?.wins.length ?? 0) > 0, null, 10000);
+      await untilGameTime(page, 'a kill pays', () => (window.__paySeen?.wins.length ?? 0) > 0, null, 10000);
       await click(page, BUTTON.lock);
       await click(page, BUTTON.fury);
       const win = (await seen(page)).wins[0];
@@ -449,7 +433,7 @@ const checks: Check[] = [
       const first = (await lockState(page)).fishId;
       // Bullets locked on a fish pass the others by while it lives.
       // Killed, gone or off screen: the lock lets it go and moves on (or idles when nothing is in view).
-      await untilGame(page, 'the lock moves on from its first fish', (id: number) => {
+      await untilGameTime(page, 'the lock moves on from its first fish', (id: number) => {
         const rec = window.__engine!.fishing.playerManager.getPlayerLock(0) as { fishId?: number } | undefined;
         return !!rec && rec.fishId !== id;
       }, first, 8000);

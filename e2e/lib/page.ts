@@ -79,18 +79,35 @@ export async function untilFrames<A>(
   maxFrames = 1800,
   timeoutMs = 120_000,
 ): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
+  const met = await untilOn(page, pred, arg, () => window.__engine!.director.getTotalFrames(), maxFrames, timeoutMs);
+  if (!met) throw new Error(`${what}: not so after ${maxFrames} frames`);
+}
+
+/** Like `untilFrames`, with a budget of game time: a loaded machine draws fewer frames per game second. */
+export async function untilGameTime<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxGameMs: number, timeoutMs = 120_000): Promise<void> {
+  const met = await untilOn(page, pred, arg, () => window.__engine!.fishing.gameClock.time, maxGameMs, timeoutMs);
+  if (!met) throw new Error(`${what}: not so after ${maxGameMs} ms of game`);
+}
+
+/** Polls `pred(arg)` every drawn frame until it holds or `clock()` has gone `budget` past its start. */
+async function untilOn<A>(page: Page, pred: (arg: A) => boolean, arg: A, clock: () => number, budget: number, timeoutMs: number): Promise<boolean> {
+  // Both functions are compiled once inside an evaluation (which the page's content policy lets
+  // evaluate), not in the frame callbacks that poll them, where the policy forbids eval.
+  type Until = { __until?: { pred: (a: unknown) => boolean; clock: () => number } };
+  const start = await page.evaluate(([p, c]) => {
+    const u = { pred: (0, eval)(p) as (a: unknown) => boolean, clock: (0, eval)(c) as () => number };
+    (window as unknown as Until).__until = u;
+    return u.clock();
+  }, [`(${pred.toString()})`, `(${clock.toString()})`] as const);
   const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
+    ({ arg, end }) => {
+      const u = (window as unknown as Until).__until!;
+      return u.pred(arg) || u.clock() >= end ? { met: u.pred(arg) } : false;
     },
-    { src, arg, end: start + maxFrames },
+    { arg, end: start + budget },
     { timeout: timeoutMs, polling: 'raf' },
   );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  if (!r.met) throw new Error(`${what}: not so after ${maxFrames} frames`);
+  return ((await ok.jsonValue()) as { met: boolean }).met;
 }
 
 /** Screen (CSS pixel, y down) position of a node's world point, by the page's own view fit. */
