@@ -224,6 +224,11 @@ const checks: Check[] = [
       let clicks: number[] = [];
       let at = { x: 0, y: 0 };
       for (let tries = 0; tries < 5 && !clicks.includes(right); tries++) {
+        // Fish the spawner showed since go back to their pools, so none covers the target.
+        await page.evaluate((keep) => {
+          const all = window.__engine!.fishing.fishManager.getAllFish() as unknown as Record<string, { fishId: number; fishMotion?: { recycleSelf(): void } }>;
+          for (const f of Object.values(all)) if (!keep.includes(f.fishId)) f.fishMotion?.recycleSelf();
+        }, [right, left]);
         at = await nodeScreenPoint(page, `${FIELD}/fishRoot/50/${r1.name}/fish`);
         await page.mouse.click(at.x, at.y);
         await waitFrames(page, 3);
