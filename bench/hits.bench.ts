@@ -7,7 +7,8 @@
  * bullet tested against every fish circle. Then the engine again at twice the
  * fish, to show how it grows.
  */
-import { director, Size, Vec2, BoxCollider2D, CircleCollider2D, PhysicsGroup, PhysicsSystem2D, Contact2DType, ERigidBody2DType, RigidBody2D, Node, Scene } from '../src/engine/index';
+import { director, Vec2, CircleCollider2D, PhysicsGroup, PhysicsSystem2D, Contact2DType, ERigidBody2DType, RigidBody2D, Node, Scene } from '../src/engine/index';
+import { addWalls, type WallBox } from './lib/walls';
 
 const DT = 1 / 60;
 const FISH = 430;
@@ -74,23 +75,13 @@ class EngineRun {
     const scene = new Scene('hits');
     director.runSceneImmediate(scene);
     const T = 200;
-    const walls: [number, number, number, number][] = [
+    const walls: WallBox[] = [
       [WIDTH / 2, -T / 2, WIDTH + 2 * T, T],
       [WIDTH / 2, HEIGHT + T / 2, WIDTH + 2 * T, T],
       [-T / 2, HEIGHT / 2, T, HEIGHT + 2 * T],
       [WIDTH + T / 2, HEIGHT / 2, T, HEIGHT + 2 * T],
     ];
-    for (const [x, y, w, h] of walls) {
-      const n = new Node('wall');
-      n.setPosition(x, y);
-      scene.addChild(n);
-      n.addComponent(RigidBody2D)!.type = ERigidBody2DType.Static;
-      const box = n.addComponent(BoxCollider2D)!;
-      box.size = new Size(w, h);
-      box.group = PhysicsGroup.WALL;
-      box.friction = 0;
-      box.restitution = 1;
-    }
+    addWalls(scene, walls);
     const fishRoot = new Node('fishRoot');
     scene.addChild(fishRoot);
     for (const d of data.fish) {

@@ -6,7 +6,8 @@
  * sensor and read every circle's position.
  */
 import { Box, Circle, World, type Body } from 'planck';
-import { director, Size, Vec2, Node, Scene, BoxCollider2D, CircleCollider2D, PhysicsGroup, defaultCollisionMatrix, maskOfGroup, PhysicsSystem2D, ERigidBody2DType, RigidBody2D } from '../src/engine/index';
+import { director, Vec2, Node, Scene, CircleCollider2D, PhysicsGroup, defaultCollisionMatrix, maskOfGroup, PhysicsSystem2D, ERigidBody2DType, RigidBody2D } from '../src/engine/index';
+import { addWalls, type WallBox } from './lib/walls';
 
 const DT = 1 / 60;
 const PTM = 32;
@@ -17,7 +18,7 @@ const ROUNDS = 6;
 const FRAMES_PER_ROUND = 150;
 const TARGET_RATIO = 1.1;
 
-const WALLS: [number, number, number, number][] = [
+const WALLS: WallBox[] = [
   [960, -222.057, 2230, 250],
   [960, 1304.054, 2230, 250],
   [-166.543, 540, 150, 1580],
@@ -67,17 +68,7 @@ class EngineRun {
     director.reset();
     const scene = new Scene('bench');
     director.runSceneImmediate(scene);
-    for (const [x, y, w, h] of WALLS) {
-      const n = new Node('wall');
-      n.setPosition(x, y);
-      scene.addChild(n);
-      n.addComponent(RigidBody2D)!.type = ERigidBody2DType.Static;
-      const box = n.addComponent(BoxCollider2D)!;
-      box.size = new Size(w, h);
-      box.group = PhysicsGroup.WALL;
-      box.friction = 0;
-      box.restitution = 1;
-    }
+    addWalls(scene, WALLS);
     const fishRoot = new Node('fishRoot');
     scene.addChild(fishRoot);
     for (const s of data.sensors) {
