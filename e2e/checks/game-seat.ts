@@ -32,8 +32,8 @@ async function waitGameTime(page: Page, ms: number): Promise<void> {
 async function shortTouch(page: Page, at: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
-  // Resolves in the frame after the one that handled the start: the engine's frame callback runs first.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  // One driven frame handles the start (the page's own loop may be resting between driven frames).
+  await page.evaluate(() => window.__engine!.step(1));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -324,7 +324,7 @@ const checks: Check[] = [
           const b = last.getComponent('bullet') as unknown as B;
           const launch = b.node.angle;
           for (let i = 0; i < 90; i++) {
-            await new Promise((r) => requestAnimationFrame(r));
+            e.step(1);
             if (!b.node.parent) return null;
             if (b.bulletFly.curLinearVelocity.y < 0) return { launch, back: b.node.angle };
           }
@@ -399,7 +399,7 @@ const checks: Check[] = [
             for (let i = 0; i < 8 && !net; i++) {
               const opened = w.__nets.find((n) => n.bullet === hit.bullet && n.seq > hit.seq);
               if (opened) net = { x: opened.x, y: opened.y };
-              await new Promise((r) => requestAnimationFrame(r));
+              else window.__engine!.step(1);
             }
             return { net, hit: { x: hit.x, y: hit.y }, gone: !hit.bullet.node.parent, flash: hit.red && hit.fishId === fid };
           },
