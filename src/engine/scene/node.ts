@@ -111,6 +111,10 @@ export class Node extends EventTarget {
   private readonly _world = new Mat2D();
   private _localDirty = true;
   private _worldDirty = true;
+  // Cosine and sine of the angle the local matrix was last built for: a node that only moves pays no trig.
+  private _trigAngle = 0;
+  private _cos = 1;
+  private _sin = 0;
   private readonly _wpos = new Vec3();
   private readonly _wscale = new Vec3(1, 1, 1);
 
@@ -576,7 +580,25 @@ export class Node extends EventTarget {
 
   getLocalMatrix(): Mat2D {
     if (this._localDirty) {
-      this._local.fromTRS(this._lpos.x, this._lpos.y, this._angle, this._lscale.x, this._lscale.y);
+      const angle = this._angle;
+      if (angle !== this._trigAngle) {
+        // The same figures as Mat2D.fromTRS, taken once per angle.
+        const r = (angle * Math.PI) / 180;
+        this._cos = angle === 0 ? 1 : Math.cos(r);
+        this._sin = angle === 0 ? 0 : Math.sin(r);
+        this._trigAngle = angle;
+      }
+      const m = this._local;
+      const cos = this._cos;
+      const sin = this._sin;
+      const sx = this._lscale.x;
+      const sy = this._lscale.y;
+      m.a = cos * sx;
+      m.b = sin * sx;
+      m.c = -sin * sy;
+      m.d = cos * sy;
+      m.tx = this._lpos.x;
+      m.ty = this._lpos.y;
       this._localDirty = false;
     }
     return this._local;
@@ -606,7 +628,8 @@ export class Node extends EventTarget {
     // matrix is stale already: the second setter of a frame walks nothing.
     if (this._worldDirty) return;
     this._worldDirty = true;
-    for (const c of this._children) c._invalidateWorld();
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]._invalidateWorld();
   }
 
   // ---------------------------------------------------------------- events

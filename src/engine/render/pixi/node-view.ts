@@ -71,6 +71,29 @@ export class FlatPicture extends Sprite {
 }
 
 /**
+ * A node's own container. The mirror writes its local transform straight
+ * from the node's local matrix (built once, trig only when the angle
+ * changed), so Pixi neither keeps a second copy of position, rotation and
+ * scale nor takes the sine and cosine again.
+ */
+export class NodeContainer extends Container {
+  override updateLocalTransform(): void {}
+
+  /** Takes the node's local matrix and marks the container changed for Pixi. */
+  compose(node: Node): void {
+    const m = node.getLocalMatrix();
+    const lt = this.localTransform;
+    lt.a = m.a;
+    lt.b = m.b;
+    lt.c = m.c;
+    lt.d = m.d;
+    lt.tx = m.tx;
+    lt.ty = m.ty;
+    this._onUpdate();
+  }
+}
+
+/**
  * The Pixi side of one node, kept in `node._renderData`.
  *
  * Nested (the general case): a container that carries the node's
@@ -84,14 +107,23 @@ export class FlatPicture extends Sprite {
  * visibility folded into it. Half the Pixi objects to update for the most
  * common node of all; the renderer switches between the two as children
  * come and go.
+ *
+ * Hollow (nothing to draw and no children, such as a collider's node): the
+ * container stands nowhere in Pixi's tree, so Pixi's transform pass does not
+ * walk it each time its parent moves; it goes back in when the node gets a
+ * picture or children.
  */
 export class NodeView {
-  readonly container = new Container();
+  readonly container = new NodeContainer();
   readonly node: Node;
   display: Container | null = null;
   /** What stands for the node in its parent's container: `container`, or `display` when flat. */
   root: Container = this.container;
   flat = false;
+  /** Out of the parent's container for having nothing to draw and no children. */
+  hollow = false;
+  /** A child went hollow or came back: the container's children are put in order again after the walk. */
+  restack = false;
   /** Which view handler made `display` ('' for none). */
   kind = '';
   renderer: UIRenderer | null = null;

@@ -104,7 +104,7 @@ describe('the mirror', () => {
     expect(vb.flat).toBe(false);
     expect(sc.children.indexOf(vb.container)).toBe(1);
     expect(vb.container.children).toEqual([vb.display, viewOf(child.node).display]);
-    expect([vb.container.position.x, vb.container.position.y]).toEqual([5, 6]);
+    expect(local(vb.container).slice(4)).toEqual([5, 6]);
     expect(local(vb.display!)[4]).toBe(0);
     child.node.destroy();
     director.tick(0);
@@ -113,6 +113,39 @@ describe('the mirror', () => {
     expect(sc.children.indexOf(vb.display!)).toBe(1);
     expect(local(vb.display!).slice(4)).toEqual([5, 6]);
     expect(viewOf(a.node).flat).toBe(true);
+  });
+
+  it('keeps a node with nothing to draw out of Pixi until it gets a picture or children, in order and in place', () => {
+    const parent = spriteNode('fish', scene);
+    spriteNode('body', parent.node);
+    const hit = new Node('hit');
+    parent.node.addChild(hit);
+    spriteNode('fin', parent.node);
+    renderer.update();
+    const pc = viewOf(parent.node).container;
+    const names = () => pc.children.map((c) => c.label);
+    expect(names()).toEqual(['Sprite', 'body', 'fin']);
+    // Moved while outside: it comes back where the node now is, in the same frame as its picture.
+    hit.setPosition(7, 8);
+    renderer.update();
+    const s = hit.addComponent(UITransform)!;
+    s.setContentSize(10, 10);
+    const sp = hit.addComponent(Sprite)!;
+    sp.sizeMode = SizeMode.CUSTOM;
+    sp.spriteFrame = frame;
+    renderer.update();
+    expect(names()).toEqual(['Sprite', 'body', 'hit', 'fin']);
+    expect(local(viewOf(hit).display!).slice(4)).toEqual([7, 8]);
+    sp.destroy();
+    director.tick(0);
+    renderer.update();
+    expect(names()).toEqual(['Sprite', 'body', 'fin']);
+    const kid = spriteNode('kid', hit);
+    hit.setPosition(1, 2);
+    renderer.update();
+    expect(names()).toEqual(['Sprite', 'body', 'hit', 'fin']);
+    expect(local(viewOf(hit).container).slice(4)).toEqual([1, 2]);
+    expect(viewOf(hit).container.children).toEqual([viewOf(kid.node).display]);
   });
 
   it.each([

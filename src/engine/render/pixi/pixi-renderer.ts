@@ -27,7 +27,6 @@ registerViewHandler(Sprite, { sync: syncSprite, layout: layoutSprite });
 registerViewHandler(Label, { sync: syncLabel, layout: layoutLabel, tint: tintLabel });
 registerViewHandler(Graphics, { sync: syncGraphics, layout: () => {} });
 
-const DEG = Math.PI / 180;
 const ALL = DirtyFlags.ALL | RenderDirty.CONTENT | RenderDirty.OPACITY | RenderDirty.BOX;
 
 /** Counters of the last frame, for tests and benchmarks. */
@@ -167,7 +166,18 @@ export class PixiRenderer {
           v.setFlat(flat);
           d |= DirtyFlags.TRANSFORM | DirtyFlags.ACTIVE | RenderDirty.OPACITY;
         }
+        const parent = node._parent;
+        const hollow = parent !== null && v.display === null && node._children.length === 0;
+        if (hollow !== v.hollow) {
+          v.hollow = hollow;
+          // Its parent's container takes it in or lets it go once the parent's children are done.
+          const pv = parent?._renderData as NodeView | null | undefined;
+          if (pv) pv.restack = true;
+          // Nothing was written while it stood outside.
+          if (!hollow) d |= DirtyFlags.TRANSFORM | DirtyFlags.ACTIVE | RenderDirty.OPACITY;
+        }
       }
+      if (v.hollow) return;
       if (d & RenderDirty.OPACITY) {
         v.opacity = UIOpacity.localOpacity(node);
         if (v.flat) v.applyFlatAlpha();
@@ -181,17 +191,9 @@ export class PixiRenderer {
         if (d & (DirtyFlags.ACTIVE | RenderDirty.CONTENT)) v.display!.visible = v.shown && node.activeInHierarchy;
       } else {
         const c = v.container;
-        // A node with nothing to draw and no children (a collider's node, say) stays out of Pixi's
-        // transform walk: an invisible container is skipped there.
-        if (d & (DirtyFlags.ACTIVE | RenderDirty.CONTENT | DirtyFlags.CHILDREN)) {
-          c.visible = node.activeInHierarchy && (v.display !== null || node._children.length > 0);
-        }
+        if (d & (DirtyFlags.ACTIVE | RenderDirty.CONTENT | DirtyFlags.CHILDREN)) c.visible = node.activeInHierarchy;
         if (d & DirtyFlags.TRANSFORM) {
-          const p = node.position;
-          const s = node.scale;
-          c.position.set(p.x, p.y);
-          c.rotation = node.angle * DEG;
-          c.scale.set(s.x, s.y);
+          c.compose(node);
           // A new size or anchor needs the display laid out again; a move alone does not.
           if (d & RenderDirty.BOX && !(d & RenderDirty.CONTENT) && v.handler && v.display) layoutOf(v);
         }
@@ -221,6 +223,10 @@ export class PixiRenderer {
         }
       }
       this._syncNode(child);
+    }
+    if (v.restack) {
+      v.restack = false;
+      syncChildren(node, v);
     }
     this.stats.nodes += fast;
     this.stats.updated += moved;
@@ -336,7 +342,9 @@ function syncChildren(node: Node, v: NodeView): void {
   let at = v.childBase;
   const children = node._children;
   for (let i = 0; i < children.length; i++) {
-    const cc = viewOf(children[i]).root;
+    const cv = viewOf(children[i]);
+    if (cv.hollow) continue;
+    const cc = cv.root;
     const here = c.children[at];
     if (here !== cc) {
       // A crowded layer whose order changes (coins out of a pool and back) becomes a render group
