@@ -87,7 +87,7 @@ export default async function (): Promise<string[]> {
 }
 
 /** Runs in the page. */
-async function measure(o: { sprites: number; warmup: number; frames: number; rounds: number; block: number; settle: number; framePath: string }): Promise<PageResult> {
+export async function measure(o: { sprites: number; warmup: number; frames: number; rounds: number; block: number; settle: number; framePath: string }): Promise<PageResult> {
   const e = window.__engine!;
   const { api, director, assetManager, engine } = e;
   // The test hook's step (waitForBoot drives frames with it) restarts the page's loop a moment

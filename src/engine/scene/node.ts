@@ -618,7 +618,8 @@ export class Node extends EventTarget {
   _transformChanged(bit: number): void {
     this._localDirty = true;
     this._dirty |= DirtyFlags.TRANSFORM;
-    this._invalidateWorld();
+    // Stale already (a second setter this frame, or nobody read it since): nothing below to mark.
+    if (!this._worldDirty) this._invalidateWorld();
     if (this._hasPhase(NodeEventType.TRANSFORM_CHANGED, false)) this.emit(NodeEventType.TRANSFORM_CHANGED, bit);
   }
 

@@ -29,6 +29,9 @@ registerViewHandler(Graphics, { sync: syncGraphics, layout: () => {} });
 
 const ALL = DirtyFlags.ALL | RenderDirty.CONTENT | RenderDirty.OPACITY | RenderDirty.BOX;
 
+/** Changes that may bring a hollow node back into Pixi's tree (a picture, children). */
+const HOLLOW_SYNC = RenderDirty.CONTENT | DirtyFlags.CHILDREN;
+
 /** Counters of the last frame, for tests and benchmarks. */
 export interface RenderStats {
   /** Nodes visited. */
@@ -221,6 +224,11 @@ export class PixiRenderer {
           this._checkRenderable(child, cv);
           continue;
         }
+      } else if (cv !== null && cv.hollow && (child._dirty & HOLLOW_SYNC) === 0) {
+        // Outside Pixi, what it mirrors is written when it comes back.
+        child._dirty = 0;
+        fast++;
+        continue;
       }
       this._syncNode(child);
     }
