@@ -538,7 +538,7 @@ export class PhysicsSystem2D implements FrameSystem {
     sweep.c.x = sweep.c0.x = x;
     sweep.c.y = sweep.c0.y = y;
     storeMatrix(link, m);
-    this._sensors.move(link, dx, dy);
+    this._sensors.move(link, xf, dx, dy);
   }
 
   private _syncFromNodes(): void {
