@@ -121,7 +121,7 @@ export class PhysicsSystem2D implements FrameSystem {
   private readonly _pos = { x: 0, y: 0 };
   private readonly _vel = { x: 0, y: 0 };
   private readonly _sensors: SensorBroadphase;
-  /** Delivering the sensor tree's contacts. */
+  /** Delivering the sensor broadphase's contacts. */
   private _sensorPass = false;
 
   constructor() {
@@ -360,7 +360,7 @@ export class PhysicsSystem2D implements FrameSystem {
     }
     if (link.velocityPending) this._writeVelocity(link, body);
     if (SensorBroadphase.holds(link)) {
-      // Ends planck's own contacts of the body, if it had any, before the tree takes it.
+      // Ends planck's own contacts of the body, if it had any, before the sensor broadphase takes it.
       if (body.isActive()) body.setActive(false);
       link.held = true;
       this._sensors.sync(link);
@@ -460,7 +460,7 @@ export class PhysicsSystem2D implements FrameSystem {
     this.world.destroyBody(body);
   }
 
-  /** Ends the tree's contacts of the link's colliders and takes its sensors out of the tree. */
+  /** Ends the sensor broadphase's contacts of the link's colliders and takes its sensors out. */
   private _release(link: BodyLink): void {
     if (link.held) this._sensors.drop(link);
     link.held = false;
@@ -518,15 +518,13 @@ export class PhysicsSystem2D implements FrameSystem {
   }
 
   /**
-   * A held (inactive) body only needs its transform for the sensor tree and
+   * A held (inactive) body only needs its transform for the sensor broadphase and
    * the debug draw: written straight from the node's matrix, with no trig,
    * the sweep's centre kept with it. Its sweep angle is brought back by
    * `setTransform` when the body returns to the world.
    */
   private _placeHeld(link: BodyLink, body: Body, m: Mat2D, x: number, y: number, turned: boolean): void {
     const xf = body.getTransform();
-    const dx = x - xf.p.x;
-    const dy = y - xf.p.y;
     xf.p.x = x;
     xf.p.y = y;
     if (turned) {
@@ -538,7 +536,7 @@ export class PhysicsSystem2D implements FrameSystem {
     sweep.c.x = sweep.c0.x = x;
     sweep.c.y = sweep.c0.y = y;
     storeMatrix(link, m);
-    this._sensors.move(link, xf, dx, dy);
+    this._sensors.move(link, xf);
   }
 
   private _syncFromNodes(): void {

@@ -522,6 +522,57 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['a crowd of small fish', 300, 1920, 1080, 1],
+    ['bosses among small fish', 200, 1920, 1080, 12],
+    ['fish spread over a vast area', 200, 400000, 300000, 1],
+    ['a crowd with one fish at no place at all', 150, 1920, 1080, 1],
+  ] as const)('bullets meet exactly the held sensors they overlap: %s', (label, count, w, h, bossScale) => {
+    let seed = 97;
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const fish = Array.from({ length: count }, (_, i) => {
+      const r = (15 + rand() * 30) * (i % 10 === 0 ? bossScale : 1);
+      return { ...bareSensor(rand() * w, rand() * h, r), r };
+    });
+    if (label.includes('no place')) fish[3].node.setPosition(NaN, 540);
+    // Still bullets on the fish and between them: each must touch exactly the fish it overlaps.
+    const bullets = Array.from({ length: 60 }, (_, i) => {
+      const near = fish[i % count].node.position;
+      const b = addBullet(near.x + (rand() - 0.5) * 120, near.y + (rand() - 0.5) * 120, new Vec2(0, 0), 10 + rand() * 20);
+      return { ...b, r: b.col.radius, touching: new Set<Collider2D>() };
+    });
+    for (const b of bullets) {
+      b.col.on(Contact2DType.BEGIN_CONTACT, (_self, other) => b.touching.add(other));
+      b.col.on(Contact2DType.END_CONTACT, (_self, other) => b.touching.delete(other));
+    }
+    const check = () => {
+      for (const b of bullets) {
+        const at = b.node.worldPosition;
+        const expected = fish.filter((f) => {
+          const p = f.node.worldPosition;
+          return (p.x - at.x) ** 2 + (p.y - at.y) ** 2 < (f.r + b.r) ** 2;
+        });
+        expect(new Set(b.touching)).toEqual(new Set(expected.map((f) => f.col)));
+      }
+    };
+    frames(1);
+    check();
+    // Swim a little, and send a few fish far off and back.
+    for (let f = 0; f < 3; f++) {
+      for (const [i, s] of fish.entries()) {
+        const p = s.node.position;
+        if (i === 3 && label.includes('no place')) continue;
+        if (i % 17 === f) s.node.setPosition(p.x + w, p.y);
+        else if (i % 17 === f + 1 && f > 0) s.node.setPosition(p.x - w, p.y);
+        else s.node.setPosition(p.x + (rand() - 0.5) * 30, p.y + (rand() - 0.5) * 30);
+      }
+      frames(1);
+      check();
+    }
+    expect(bullets.some((b) => b.touching.size > 0)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('a sensor made solid deflects the bullet; made a sensor again it lets the next one through', () => {
     const fish = addSensor(scene, 900, 540, 60);
     const first = addBullet(500, 540, new Vec2(40, 0), 20);
