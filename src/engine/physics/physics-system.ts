@@ -50,6 +50,12 @@ function storeMatrix(link: BodyLink, m: Mat2D): void {
   link.mty = m.ty;
 }
 
+/** Planck's links between the bodies of its world's list. */
+interface ListedBody {
+  m_prev: ListedBody | null;
+  m_next: ListedBody | null;
+}
+
 function listens(c: Collider2D): boolean {
   if (!c._live) return false;
   const rb = c._link?.rigid;
@@ -166,12 +172,15 @@ export class PhysicsSystem2D implements FrameSystem {
   set collisionMatrix(m: CollisionMatrix) {
     this._matrix = { ...m };
     this.world.queueUpdate(() => {
-      for (let b = this.world.getBodyList(); b; b = b.getNext()) {
+      const refilter = (b: Body) => {
         for (let f = b.getFixtureList(); f; f = f.getNext()) {
           const c = f.getUserData() as Collider2D;
           f.setFilterData({ groupIndex: 0, categoryBits: c._group, maskBits: maskOfGroup(this._matrix, c._group) });
         }
-      }
+      };
+      for (let b = this.world.getBodyList(); b; b = b.getNext()) refilter(b);
+      // Held bodies are out of planck's list (see _unlinkBody).
+      for (const link of this._active) if (link.unlisted && link.body) refilter(link.body);
     });
   }
 
@@ -363,6 +372,7 @@ export class PhysicsSystem2D implements FrameSystem {
       // Ends planck's own contacts of the body, if it had any, before the sensor broadphase takes it.
       if (body.isActive()) body.setActive(false);
       link.held = true;
+      this._unlinkBody(link, body);
       this._sensors.sync(link);
     } else {
       if (link.held) {
@@ -464,7 +474,38 @@ export class PhysicsSystem2D implements FrameSystem {
   private _release(link: BodyLink): void {
     if (link.held) this._sensors.drop(link);
     link.held = false;
+    if (link.body) this._relinkBody(link, link.body);
     for (const c of link.colliders) this._sensors.forget(c);
+  }
+
+  /**
+   * Takes a held body out of planck's body list: the world walks that list
+   * several times a step, and a held body (inactive, no contacts) has nothing
+   * there. Planck's body count still includes it. Put back by `_relinkBody`
+   * before the body is released or destroyed.
+   */
+  private _unlinkBody(link: BodyLink, body: Body): void {
+    if (link.unlisted) return;
+    const b = body as unknown as ListedBody;
+    const w = this.world as unknown as { m_bodyList: ListedBody | null };
+    if (b.m_prev) b.m_prev.m_next = b.m_next;
+    if (b.m_next) b.m_next.m_prev = b.m_prev;
+    if (w.m_bodyList === b) w.m_bodyList = b.m_next;
+    b.m_prev = null;
+    b.m_next = null;
+    link.unlisted = true;
+  }
+
+  /** Puts a body taken out by `_unlinkBody` back at the head of planck's list, as planck adds bodies. */
+  private _relinkBody(link: BodyLink, body: Body): void {
+    if (!link.unlisted) return;
+    link.unlisted = false;
+    const b = body as unknown as ListedBody;
+    const w = this.world as unknown as { m_bodyList: ListedBody | null };
+    b.m_prev = null;
+    b.m_next = w.m_bodyList;
+    if (w.m_bodyList) w.m_bodyList.m_prev = b;
+    w.m_bodyList = b;
   }
 
   private _list(link: BodyLink): void {

@@ -573,6 +573,47 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
     expect(errors).toEqual([]);
   });
 
+  it('held bodies leave planck\'s body list and come back whole when released, re-activated or destroyed', () => {
+    addWalls();
+    const fish = Array.from({ length: 5 }, (_, i) => bareSensor(300 + i * 200, 300, 40));
+    addBullet(900, 700, new Vec2(0, 0), 20);
+    const world = physics.world;
+    const listed = () => {
+      const out = new Set<unknown>();
+      let prev = null;
+      for (let b = world.getBodyList(); b && out.size <= world.getBodyCount(); b = b.getNext()) {
+        expect((b as unknown as { m_prev: unknown }).m_prev).toBe(prev);
+        out.add(b);
+        prev = b;
+      }
+      return out;
+    };
+    const bodyOf = (i: number) => fish[i].col._fixture!.getBody();
+    const heldNow = () => fish.map((f, i) => f.node.isValid && f.col._fixture !== null && !listed().has(bodyOf(i)));
+    frames(1);
+    expect(heldNow()).toEqual([true, true, true, true, true]);
+    expect(listed().size).toBe(5);
+    expect(world.getBodyCount()).toBe(10);
+    fish[0].col.sensor = false;
+    fish[0].col.apply();
+    fish[1].node.active = false;
+    frames(1);
+    expect(heldNow()).toEqual([false, false, true, true, true]);
+    fish[1].node.active = true;
+    fish[2].node.destroy();
+    fish[4].node.destroy();
+    frames(2);
+    expect(heldNow()).toEqual([false, true, false, true, false]);
+    expect(listed().size).toBe(6);
+    expect(world.getBodyCount()).toBe(8);
+    fish[0].col.sensor = true;
+    fish[0].col.apply();
+    frames(1);
+    expect(heldNow()).toEqual([true, true, false, true, false]);
+    expect(listed().size).toBe(5);
+    expect(errors).toEqual([]);
+  });
+
   it('a sensor made solid deflects the bullet; made a sensor again it lets the next one through', () => {
     const fish = addSensor(scene, 900, 540, 60);
     const first = addBullet(500, 540, new Vec2(40, 0), 20);
