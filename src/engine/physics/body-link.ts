@@ -34,6 +34,8 @@ export class BodyLink {
   mty = NaN;
   /** Sensors only, moved by the game: kept in the engine's sensor broadphase, the planck body inactive. */
   held = false;
+  /** Held and moved since its planck body's transform was last written (the system's `_settle`). */
+  poseStale = false;
   /** The body is out of planck's body list while held (the system's `_unlinkBody`). */
   unlisted = false;
   /** The sensor broadphase's entries for this link's colliders (owned by SensorBroadphase). */

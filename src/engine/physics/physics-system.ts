@@ -373,6 +373,7 @@ export class PhysicsSystem2D implements FrameSystem {
       if (body.isActive()) body.setActive(false);
       link.held = true;
       this._unlinkBody(link, body);
+      this._settle(link);
       this._sensors.sync(link);
     } else {
       if (link.held) {
@@ -472,6 +473,7 @@ export class PhysicsSystem2D implements FrameSystem {
 
   /** Ends the sensor broadphase's contacts of the link's colliders and takes its sensors out. */
   private _release(link: BodyLink): void {
+    this._settle(link);
     if (link.held) this._sensors.drop(link);
     link.held = false;
     if (link.body) this._relinkBody(link, link.body);
@@ -546,38 +548,52 @@ export class PhysicsSystem2D implements FrameSystem {
     const x = m.tx * INV_PTM;
     const y = m.ty * INV_PTM;
     if (link.held && link.sx > 0) {
-      this._placeHeld(link, body, m, x, y, turned);
+      this._placeHeld(link, m, x, y);
     } else {
       this._pos.x = x;
       this._pos.y = y;
       // No turn, no trig: the angle stays as it was.
-      body.setTransform(this._pos, turned ? Math.atan2(m.b, m.a) : body.getAngle());
+      body.setTransform(this._pos, turned || link.poseStale ? Math.atan2(m.b, m.a) : body.getAngle());
+      link.poseStale = false;
       storeMatrix(link, m);
     }
     if (rescaled) for (const c of link.colliders) if (c._live) this._buildFixture(link, body, c);
-    if (link.held && rescaled) this._sensors.sync(link);
+    if (link.held && rescaled) {
+      this._settle(link);
+      this._sensors.sync(link);
+    }
   }
 
   /**
-   * A held (inactive) body only needs its transform for the sensor broadphase and
-   * the debug draw: written straight from the node's matrix, with no trig,
-   * the sweep's centre kept with it. Its sweep angle is brought back by
-   * `setTransform` when the body returns to the world.
+   * A held (inactive) body is simulated by nothing: only the sensor
+   * broadphase needs its place, which it takes straight from the node's
+   * matrix, with no trig. The planck body's own transform is written when
+   * something reads it (`_settle`).
    */
-  private _placeHeld(link: BodyLink, body: Body, m: Mat2D, x: number, y: number, turned: boolean): void {
+  private _placeHeld(link: BodyLink, m: Mat2D, x: number, y: number): void {
+    storeMatrix(link, m);
+    link.poseStale = true;
+    const k = 1 / link.sx;
+    this._sensors.move(link, m.a * k, m.b * k, x, y);
+  }
+
+  /** Writes a held body's transform (and its sweep's centre) from the node's matrix it last took. */
+  private _settle(link: BodyLink): void {
+    if (!link.poseStale) return;
+    link.poseStale = false;
+    const body = link.body;
+    if (!body || !(link.sx > 0)) return;
     const xf = body.getTransform();
+    const x = link.mtx * INV_PTM;
+    const y = link.mty * INV_PTM;
     xf.p.x = x;
     xf.p.y = y;
-    if (turned) {
-      const k = 1 / link.sx;
-      xf.q.c = m.a * k;
-      xf.q.s = m.b * k;
-    }
+    const k = 1 / link.sx;
+    xf.q.c = link.ma * k;
+    xf.q.s = link.mb * k;
     const sweep = (body as unknown as { m_sweep: Sweep }).m_sweep;
     sweep.c.x = sweep.c0.x = x;
     sweep.c.y = sweep.c0.y = y;
-    storeMatrix(link, m);
-    this._sensors.move(link, xf);
   }
 
   private _syncFromNodes(): void {
@@ -675,6 +691,7 @@ export class PhysicsSystem2D implements FrameSystem {
       return;
     }
     this._drewLast = true;
+    for (const link of this._active) this._settle(link);
     this._debugDraw.draw(this._active, flags, sink);
   }
 

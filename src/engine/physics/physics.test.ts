@@ -442,6 +442,41 @@ describe('debug draw', () => {
     }
   });
 
+  it('draws a held sensor where its node moved and turned to, its centre of mass with it', () => {
+    const fish = addSensor(scene, 800, 300, 40);
+    const points: [number, number][] = [];
+    const sink: PhysicsDebugSink = {
+      strokeColor: null as never,
+      lineWidth: 1,
+      clear: () => void (points.length = 0),
+      moveTo: (x, y) => points.push([x, y]),
+      lineTo: (x, y) => points.push([x, y]),
+      stroke: () => {},
+    };
+    physics.debugDrawSink = sink;
+    try {
+      frames(1);
+      fish.node.setPosition(850, 320);
+      fish.node.angle = 90;
+      physics.debugDrawFlags = EPhysics2DDrawFlags.Shape | EPhysics2DDrawFlags.CenterOfMass;
+      frames(1);
+      const outline = points.slice(0, 21);
+      expect(outline.every(([x, y]) => Math.abs(Math.hypot(x - 850, y - 320) - 40) < 1e-6)).toBe(true);
+      // The radius line shows the turn: straight up from the centre.
+      const [from, to] = points.slice(21, 23);
+      expect([from[0], from[1], to[0], to[1]]).toEqual([
+        expect.closeTo(850, 6),
+        expect.closeTo(320, 6),
+        expect.closeTo(850, 6),
+        expect.closeTo(360, 6),
+      ]);
+      expect(points.slice(23).every(([x, y]) => Math.hypot(x - 850, y - 320) < 41)).toBe(true);
+    } finally {
+      physics.debugDrawFlags = 0;
+      physics.debugDrawSink = null;
+    }
+  });
+
   it('without a sink it draws with a Graphics on a node of its own, on top of the scene', () => {
     addBullet(400, 300, new Vec2(0, 0), 29);
     physics.debugDrawFlags = EPhysics2DDrawFlags.All;
@@ -612,6 +647,59 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
     expect(heldNow()).toEqual([true, true, false, true, false]);
     expect(listed().size).toBe(5);
     expect(errors).toEqual([]);
+  });
+
+  it('boxes meet held sensors where their nodes are now: a turned box sensor, a circle sensor, a box bullet', () => {
+    const bar = new Node('bar');
+    bar.setPosition(1500, 200);
+    scene.addChild(bar);
+    const barCol = bar.addComponent(BoxCollider2D)!;
+    barCol.size = new Size(200, 20);
+    barCol.sensor = true;
+    barCol.group = PhysicsGroup.FISH;
+    const round = bareSensor(1500, 900, 30);
+    const { node: bulletNode, col: roundBullet } = addBullet(700, 540, new Vec2(0, 0), 20);
+    const boxBullet = new Node('boxBullet');
+    boxBullet.setPosition(900, 540);
+    scene.addChild(boxBullet);
+    const boxCol = boxBullet.addComponent(BoxCollider2D)!;
+    boxCol.size = new Size(20, 20);
+    boxCol.group = PhysicsGroup.BULLET;
+    const boxRb = boxBullet.addComponent(RigidBody2D)!;
+    boxRb.gravityScale = 0;
+    boxRb.enabledContactListener = true;
+    const byRound = record(roundBullet);
+    const byBox = record(boxCol);
+    frames(2);
+    expect([byRound.begins, byBox.begins]).toEqual([[], []]);
+    // Turned upright between the bullets: its ends reach 100 px up and down, its sides 10 px across.
+    bar.setPosition(800, 600);
+    bar.angle = 90;
+    frames(1);
+    expect([byRound.begins, byBox.begins]).toEqual([[], []]);
+    bar.setPosition(720, 600);
+    round.node.setPosition(925, 560);
+    frames(1);
+    expect([byRound.begins, byBox.begins]).toEqual([[barCol], [round.col]]);
+    bar.setPosition(bulletNode.position.x + 60, 540);
+    round.node.setPosition(960, 560);
+    frames(1);
+    expect([byRound.ends, byBox.ends]).toEqual([[barCol], [round.col]]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a held sensor that moved, then made solid, is solid where its node is', () => {
+    const fish = addSensor(scene, 1500, 540, 60);
+    frames(1);
+    fish.node.setPosition(900, 540);
+    frames(1);
+    fish.col.sensor = false;
+    fish.col.restitution = 1;
+    fish.col.apply();
+    expect(fixtureOf(fish.col).testPoint({ x: 900 / 32, y: 540 / 32 })).toBe(true);
+    const bullet = addBullet(500, 540, new Vec2(40, 0), 20);
+    frames(40);
+    expect(bullet.rb.linearVelocity.x).toBeLessThan(0);
   });
 
   it('a sensor made solid deflects the bullet; made a sensor again it lets the next one through', () => {

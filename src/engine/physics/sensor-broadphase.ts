@@ -1,4 +1,4 @@
-import { AABB, CircleShape, testOverlap, type Body, type Fixture, type Shape, type Transform } from 'planck';
+import { AABB, CircleShape, Transform, testOverlap, type Body, type Fixture, type Shape } from 'planck';
 import type { BodyLink } from './body-link';
 import type { Collider2D } from './collider-2d';
 import { PhysicsContact } from './physics-contact';
@@ -21,6 +21,8 @@ interface Entry {
   /** A circle's world centre at the last placement. */
   wx: number;
   wy: number;
+  /** Where another shape was last placed (the planck body's own transform is written only on demand). */
+  xf: Transform | null;
   /** Pairs this entry is in. */
   touching: number;
 }
@@ -50,24 +52,28 @@ const MIN_CELL = 0.25;
 const MAX_CELLS = 128;
 const NO_CELL = -1;
 
-/** Puts an entry's box (and a circle's world centre) where its body is now. */
-function place(e: Entry, xf: Transform): void {
+/** Puts an entry's box (and a circle's world centre) at a body rotation (c, s) and position (x, y). */
+function place(e: Entry, c: number, s: number, x: number, y: number): void {
   const r = e.r;
   if (r < 0) {
+    const xf = (e.xf ??= new Transform());
+    xf.q.c = c;
+    xf.q.s = s;
+    xf.p.x = x;
+    xf.p.y = y;
     e.fixture.getShape().computeAABB(e.aabb, xf, 0);
     return;
   }
-  const q = xf.q;
-  const x = q.c * e.lx - q.s * e.ly + xf.p.x;
-  const y = q.s * e.lx + q.c * e.ly + xf.p.y;
-  e.wx = x;
-  e.wy = y;
+  const wx = c * e.lx - s * e.ly + x;
+  const wy = s * e.lx + c * e.ly + y;
+  e.wx = wx;
+  e.wy = wy;
   const lo = e.aabb.lowerBound;
   const hi = e.aabb.upperBound;
-  lo.x = x - r;
-  lo.y = y - r;
-  hi.x = x + r;
-  hi.y = y + r;
+  lo.x = wx - r;
+  lo.y = wy - r;
+  hi.x = wx + r;
+  hi.y = wy + r;
 }
 
 function grown(a: Float64Array, n: number): Float64Array<ArrayBuffer> {
@@ -107,6 +113,7 @@ export class SensorBroadphase {
   private readonly _ended: Pair[] = [];
   /** The query box of the collider being tested in `collide`. */
   private readonly _box = new AABB();
+  private readonly _circleXf = new Transform();
   // The grid of the current step: slots sorted by cell, cell c holding order[start[c] .. start[c + 1]).
   private _cellOf = new Int32Array(64);
   private _order = new Int32Array(64);
@@ -167,21 +174,22 @@ export class SensorBroadphase {
         r: circle ? shape.m_radius : -1,
         wx: 0,
         wy: 0,
+        xf: null,
         touching: 0,
       };
       this._list.push(entry);
       if (this._lx.length < this._list.length) this._grow();
-      this._put(entry, xf);
+      this._put(entry, xf.q.c, xf.q.s, xf.p.x, xf.p.y);
       this._entries.set(c, entry);
       ((link.sensorEntries as Entry[] | null) ??= []).push(entry);
     }
   }
 
-  /** Follows the link's body to where it was just put. */
-  move(link: BodyLink, xf: Transform): void {
+  /** Follows the link's body to rotation (c, s) and position (x, y), physics units. */
+  move(link: BodyLink, c: number, s: number, x: number, y: number): void {
     const list = link.sensorEntries as Entry[] | null;
     if (!list) return;
-    for (let i = 0; i < list.length; i++) this._put(list[i], xf);
+    for (let i = 0; i < list.length; i++) this._put(list[i], c, s, x, y);
   }
 
   /** Takes every entry of the link out (ending its contacts). */
@@ -279,8 +287,8 @@ export class SensorBroadphase {
     ended.length = 0;
   }
 
-  private _put(e: Entry, xf: Transform): void {
-    place(e, xf);
+  private _put(e: Entry, c: number, s: number, x: number, y: number): void {
+    place(e, c, s, x, y);
     const i = e.slot;
     const b = e.aabb;
     this._lx[i] = b.lowerBound.x;
@@ -447,7 +455,17 @@ export class SensorBroadphase {
       const dy = e.wy - ay;
       const r = ar + e.r;
       if (dx * dx + dy * dy >= r * r) return;
-    } else if (!testOverlap(sa, 0, fb.getShape(), 0, xfA, e.body.getTransform())) return;
+    } else {
+      let xfB = e.xf;
+      if (!xfB) {
+        // A circle turns with nothing: placed by its centre alone.
+        xfB = this._circleXf;
+        xfB.q.setIdentity();
+        xfB.p.x = e.wx - e.lx;
+        xfB.p.y = e.wy - e.ly;
+      }
+      if (!testOverlap(sa, 0, fb.getShape(), 0, xfA, xfB)) return;
+    }
     this._touch(probe, e, stamp);
   }
   private _touch(probe: Probe, e: Entry, stamp: number): void {
