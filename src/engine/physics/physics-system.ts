@@ -625,6 +625,8 @@ export class PhysicsSystem2D implements FrameSystem {
     const list = this._active;
     for (let i = 0; i < list.length; i++) {
       const link = list[i];
+      // Held bodies are static: skipped without touching them.
+      if (link.held) continue;
       const body = link.body!;
       if (body.isStatic() || !body.isAwake()) continue;
       const node = link.node;
