@@ -291,6 +291,25 @@ describe('recycling', () => {
     }
   });
 
+  it('a node never shown as a fish takes no kill and no flash: nothing is handed to kill resolution', () => {
+    const node = CNodePool.get(sprintf(ResDefine.FishFmt, 84))!;
+    fishRoot.addChild(node);
+    const fish = node.getComponent(CFish)!;
+    const published: unknown[] = [];
+    const sub = (p: unknown) => published.push(p);
+    Events.subscribe(sub, 'fishMain', 'fishDiedTest');
+    try {
+      fish.hitedByBullet(null);
+      fish.diedByBullet(null);
+      advance(500);
+      expect(fish.isDied).toBe(false);
+      expect(published).toEqual([]);
+      expect(logged.filter((l) => l.startsWith('error'))).toEqual([]);
+    } finally {
+      Events.unsubscribe(sub, 'fishMain', 'fishDiedTest');
+    }
+  });
+
   it('a second recycle finds nothing left to release', () => {
     const a = show();
     const b = show();

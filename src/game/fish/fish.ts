@@ -163,14 +163,14 @@ export class CFish extends UComponent {
 
   /** A hit that did not kill. */
   hitedByBullet(_bullet: unknown): void {
-    if (this.isDied || this._recycled) return;
+    if (this.isDied || this._recycled || !this.initData) return;
     this.fishColor?.changeColor();
   }
 
   /** A kill: from now on bullets, flashes and the lock pass this fish by. */
   diedByBullet(bullet: unknown): void {
-    // A second kill of the same fish would be paid twice.
-    if (this.isDied || this._recycled) return;
+    // A second kill of the same fish would be paid twice; a node never shown as a fish has nothing to pay.
+    if (this.isDied || this._recycled || !this.initData) return;
     this.isDied = true;
     this.fishDied?.diedByBullet(bullet);
   }
