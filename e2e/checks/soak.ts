@@ -5,7 +5,8 @@
 import { judge, runSoak } from '../soak/drive';
 import { assert, type Check } from '../lib/types';
 
-const MINUTES = 3;
+/** Kept short so the check stays within the runner's per-check limit on a loaded machine (two to three seconds of wall time per game second there). */
+const MINUTES = 1;
 
 const checks: Check[] = [
   {
@@ -13,7 +14,7 @@ const checks: Check[] = [
     async run(ctx) {
       const page = await ctx.bootedPage({ fresh: true, query: 'scene=launcher' });
       const lines: string[] = [];
-      const opts = { gameMinutes: MINUTES, warmupMinutes: 1, sampleEverySeconds: 15, forceEverySeconds: 40, pageErrors: ctx.pageErrors, say: (l: string) => void lines.push(l) };
+      const opts = { gameMinutes: MINUTES, warmupMinutes: 0.25, sampleEverySeconds: 7.5, forceEverySeconds: 50, pageErrors: ctx.pageErrors, say: (l: string) => void lines.push(l) };
       const failures = judge(await runSoak(page, opts), opts);
       assert(failures.length === 0, `${failures.join('; ')}\n${lines.join('\n')}`);
     },

@@ -93,10 +93,11 @@ type Counted = Exclude<keyof Sample, 'minute'>;
 
 /**
  * What may grow after warm-up. The field's population swings with what spawns (a tide brings
- * hundreds of fish and their nodes), so the figures are compared as ranges: the largest value of
- * the later half against the largest of the earlier half, with room for one more swing of the
- * field (20 %) plus a fixed slack for the small counts. A leak of one node per kill or per shot
- * outgrows that within minutes; the field's own swings stay inside it.
+ * hundreds of fish, their nodes, effects and timers; a volley fills the bullet layer), so peaks say
+ * little. A leak instead lifts the floor: whatever stays behind is there in the calmest sample too.
+ * So the floor (the smallest sample) of the later half past warm-up is held against the floor of
+ * the earlier half, with 20 % for the field's own variation plus a fixed slack for small counts.
+ * A node per kill or per shot kept outgrows that within minutes.
  */
 const TOLERANCE: Record<Counted, { ratio: number; slack: number }> = {
   // The heap also holds the collector's own slack and the renderer's caches: 20 % plus 4 MB.
@@ -291,13 +292,13 @@ export function growth(samples: Sample[], warmupMinutes: number): { lines: strin
   const early = past.slice(0, half);
   const late = past.slice(half);
   for (const k of Object.keys(TOLERANCE) as Counted[]) {
-    const most = (list: Sample[]) => Math.max(...list.map((s) => s[k]));
-    const e = most(early);
-    const l = most(late);
+    const floor = (list: Sample[]) => Math.min(...list.map((s) => s[k]));
+    const e = floor(early);
+    const l = floor(late);
     const bound = e * TOLERANCE[k].ratio + TOLERANCE[k].slack;
     const show = (v: number) => (k === 'heap' ? mb(v) : String(v));
-    lines.push(`  ${k}: early max ${show(e)}, late max ${show(l)} (bound ${show(bound)})`);
-    if (l > bound) failures.push(`${k} grew: the later half reached ${show(l)}, past ${show(bound)} (earlier half at most ${show(e)})`);
+    lines.push(`  ${k}: floor of the earlier half ${show(e)}, of the later half ${show(l)} (bound ${show(bound)})`);
+    if (l > bound) failures.push(`${k} grew: the later half never went below ${show(l)}, past ${show(bound)} (the earlier half went down to ${show(e)})`);
   }
   return { lines, failures };
 }
