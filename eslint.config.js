@@ -18,10 +18,7 @@ export default tseslint.config(
   {
     // Outside the engine, the engine is reached only through its faces (tools/layers.test.ts checks the same).
     files: ['**/*.ts'],
-    ignores: [
-      'src/engine/**',
-      'bench/**', // until the benchmarks' imports go through the face
-    ],
+    ignores: ['src/engine/**'],
     rules: {
       'no-restricted-imports': [
         'error',

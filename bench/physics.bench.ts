@@ -6,17 +6,8 @@
  * sensor and read every circle's position.
  */
 import { Box, Circle, World, type Body } from 'planck';
-import { director } from '../src/engine/core/director';
-import { Size } from '../src/engine/math/size';
-import { Vec2 } from '../src/engine/math/vec2';
-import { Node } from '../src/engine/scene/node';
-import { Scene } from '../src/engine/scene/scene';
-import { BoxCollider2D } from '../src/engine/physics/box-collider-2d';
-import { CircleCollider2D } from '../src/engine/physics/circle-collider-2d';
-import { PhysicsGroup, defaultCollisionMatrix, maskOfGroup } from '../src/engine/physics/physics-settings';
-import { PhysicsSystem2D } from '../src/engine/physics/physics-system';
-import { ERigidBody2DType } from '../src/engine/physics/physics-types';
-import { RigidBody2D } from '../src/engine/physics/rigid-body-2d';
+import { director, Vec2, Node, Scene, CircleCollider2D, PhysicsGroup, defaultCollisionMatrix, maskOfGroup, PhysicsSystem2D, ERigidBody2DType, RigidBody2D } from '../src/engine/index';
+import { addWalls, type WallBox } from './lib/walls';
 
 const DT = 1 / 60;
 const PTM = 32;
@@ -25,8 +16,9 @@ const SENSORS = 450;
 const WARMUP = 60;
 const ROUNDS = 6;
 const FRAMES_PER_ROUND = 150;
+const TARGET_RATIO = 1.1;
 
-const WALLS: [number, number, number, number][] = [
+const WALLS: WallBox[] = [
   [960, -222.057, 2230, 250],
   [960, 1304.054, 2230, 250],
   [-166.543, 540, 150, 1580],
@@ -76,17 +68,7 @@ class EngineRun {
     director.reset();
     const scene = new Scene('bench');
     director.runSceneImmediate(scene);
-    for (const [x, y, w, h] of WALLS) {
-      const n = new Node('wall');
-      n.setPosition(x, y);
-      scene.addChild(n);
-      n.addComponent(RigidBody2D)!.type = ERigidBody2DType.Static;
-      const box = n.addComponent(BoxCollider2D)!;
-      box.size = new Size(w, h);
-      box.group = PhysicsGroup.WALL;
-      box.friction = 0;
-      box.restitution = 1;
-    }
+    addWalls(scene, WALLS);
     const fishRoot = new Node('fishRoot');
     scene.addChild(fishRoot);
     for (const s of data.sensors) {
@@ -220,6 +202,6 @@ export default async function physicsBench(): Promise<string[]> {
   return [
     `physics: ${CIRCLES} dynamic circles + ${SENSORS} moving static sensors + 4 walls (${bodies} engine bodies), ${te.length} frames each`,
     `physics: engine median ${me.toFixed(3)} ms/frame, planck direct median ${md.toFixed(3)} ms/frame`,
-    `physics: ratio engine/direct ${(me / md).toFixed(3)} (target <= 1.2)`,
+    `physics: engine / direct = ${(me / md).toFixed(2)} (target ≤ ${TARGET_RATIO}) ${me / md <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`,
   ];
 }

@@ -90,6 +90,9 @@ export default async function (): Promise<string[]> {
 async function measure(o: { sprites: number; warmup: number; frames: number; rounds: number; block: number; settle: number; framePath: string }): Promise<PageResult> {
   const e = window.__engine!;
   const { api, director, assetManager, engine } = e;
+  // The test hook's step (waitForBoot drives frames with it) restarts the page's loop a moment
+  // later: let that happen first, then stop the loop for good, so only this side ticks.
+  await new Promise((r) => setTimeout(r, 400));
   engine.stop();
   const frame = await assetManager.getBundle('resources')!.load(o.framePath, api.SpriteFrame);
   if (!frame) throw new Error(`the frame "${o.framePath}" did not load`);

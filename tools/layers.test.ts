@@ -34,11 +34,6 @@ const ENGINE_ROOMS = [
 // Outside the engine, only its faces are imported.
 const ENGINE_FACES = ['index.ts', 'browser.ts', 'testing/index.ts', 'testing/log-setup.ts'];
 
-// Paths (from the repository root) whose engine imports are not checked yet.
-const FACE_EXEMPT = [
-  'bench/', // until the benchmarks' imports go through the face
-];
-
 const repo = resolve(__dirname, '..');
 const root = join(repo, 'src');
 const engine = join(root, 'engine');
@@ -113,7 +108,7 @@ describe('layering', () => {
     const bad: string[] = [];
     for (const file of ['src', 'tools', 'e2e', 'bench'].flatMap((d) => files(join(repo, d)))) {
       const rel = relative(repo, file).split(/[\\/]/).join('/');
-      if (file.startsWith(engine + '/') || FACE_EXEMPT.some((p) => rel.startsWith(p))) continue;
+      if (file.startsWith(engine + '/')) continue;
       for (const { specifier, target } of imports(file)) {
         if (target !== engine && !target.startsWith(engine + '/')) continue;
         const face = target.replace(/\.ts$/, '').replace(/[\\/]index$/, '');

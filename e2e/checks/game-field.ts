@@ -6,28 +6,12 @@
  * shows the tide warning. Nothing reports an error or an unknown class.
  */
 import type { Page } from 'playwright-core';
-import { waitFrames } from '../lib/page';
+import { waitFrames, untilFrames } from '../lib/page';
 import { decodePng, pixelAt } from '../lib/png';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const UI_ROOT = 'Canvas/UIRoot';
 const FIELD = `${UI_ROOT}/fishMain`;
-
-/** Waits, counting frames, until `pred(arg)` holds in the page; fails after `maxFrames`. */
-async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxFrames = 1800): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxFrames },
-    { timeout: 90_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxFrames} frames`);
-}
 
 /** What the page's frame observer saw, in game-clock ms (the cover: page ms, as its wait is a page timer). */
 interface Seen {

@@ -5,28 +5,12 @@
  * and leave the field at the end of their route.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint } from '../lib/page';
+import { nodeScreenPoint, untilFrames } from '../lib/page';
 import { decodePng, pixelAt } from '../lib/png';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const FIELD = 'Canvas/UIRoot/fishMain';
 const DEG = 180 / Math.PI;
-
-/** Waits, counting frames, until `pred(arg)` holds in the page; fails after `maxFrames`. */
-async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxFrames = 1800): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxFrames },
-    { timeout: 50_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxFrames} frames`);
-}
 
 /** Waits for `n` frames with a limit fit for a loaded machine (the shared helper allows 10 s). */
 async function waitFrames(page: Page, n: number): Promise<void> {
@@ -236,10 +220,20 @@ const checks: Check[] = [
         w.__fishClicks = [];
         window.__engine!.framework.Events.subscribe((p: { fish: { fishId: number } }) => void w.__fishClicks.push(p.fish.fishId), 'fishPlayer', 'fishClick');
       });
-      const at = await nodeScreenPoint(page, `${FIELD}/fishRoot/50/${r1.name}/fish`);
-      await page.mouse.click(at.x, at.y);
-      await waitFrames(page, 3);
-      const clicks = await page.evaluate(() => (window as unknown as { __fishClicks: number[] }).__fishClicks);
+      // The spawner keeps showing fish: one swimming over the target takes the click, so try again.
+      let clicks: number[] = [];
+      let at = { x: 0, y: 0 };
+      for (let tries = 0; tries < 5 && !clicks.includes(right); tries++) {
+        // Fish the spawner showed since go back to their pools, so none covers the target.
+        await page.evaluate((keep) => {
+          const all = window.__engine!.fishing.fishManager.getAllFish() as unknown as Record<string, { fishId: number; fishMotion?: { recycleSelf(): void } }>;
+          for (const f of Object.values(all)) if (!keep.includes(f.fishId)) f.fishMotion?.recycleSelf();
+        }, [right, left]);
+        at = await nodeScreenPoint(page, `${FIELD}/fishRoot/50/${r1.name}/fish`);
+        await page.mouse.click(at.x, at.y);
+        await waitFrames(page, 3);
+        clicks = await page.evaluate(() => (window as unknown as { __fishClicks: number[] }).__fishClicks);
+      }
       assert(clicks.includes(right), `a click on the fish at (${at.x.toFixed(0)}, ${at.y.toFixed(0)}) reported ${JSON.stringify(clicks)}`);
 
       // A hit that does not kill: red, then its own colour again. The field holds still after the
@@ -257,8 +251,10 @@ const checks: Check[] = [
       const img = decodePng(await ctx.screenshot(page, 'game-fish-hit'));
       const p = await nodeScreenPoint(page, `${FIELD}/fishRoot/50/${r1.name}/fish`);
       await page.evaluate(() => window.__engine!.director.resume());
-      const px = pixelAt(img, p.x, p.y);
-      assert(px[0] > px[1] + 40 && px[0] > px[2] + 40, `the hit fish is drawn rgb(${px.slice(0, 3)}) at its centre, not red`);
+      // Fish of the running spawner may swim over the centre: a few points across the body, one red is enough.
+      const pts = [-16, 0, 16].flatMap((dx) => [-16, 0, 16].map((dy) => pixelAt(img, p.x + dx, p.y + dy)));
+      const red = pts.some((px) => px[0] > px[1] + 40 && px[0] > px[2] + 40);
+      assert(red, `the hit fish is drawn ${pts.map((px) => `rgb(${px.slice(0, 3)})`).join(' ')} around its centre, none red`);
       await waitFrames(page, 20);
       const [after] = await fishStates(page, [right]);
       assert(after.color.join() === own.join(), `after the flash the body is rgba(${after.color}), was rgba(${own})`);

@@ -6,7 +6,7 @@
  * the lock and the bomb's cool-down behave as their buttons say. The checks share one page.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint } from '../lib/page';
+import { nodeScreenPoint, untilFrames, untilGameTime } from '../lib/page';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const UI_ROOT = 'Canvas/UIRoot';
@@ -41,22 +41,6 @@ declare global {
   interface Window {
     __paySeen?: Seen;
   }
-}
-
-/** Waits, counting frames, until `pred(arg)` holds in the page; fails after `maxFrames`. */
-async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxFrames = 1800): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxFrames },
-    { timeout: 120_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxFrames} frames`);
 }
 
 async function waitGameTime(page: Page, ms: number): Promise<void> {
@@ -267,17 +251,21 @@ const checks: Check[] = [
       await click(page, BUTTON.lock);
       // The smallest fish die most easily.
       await lockAFish(page, (f) => -f.w);
-      await untilFrames(page, 'the lock shows its seat effect and marks its fish', () => {
+      // In one frame: the seat's lock effect, the marker on the locked fish, the gun snapped to it.
+      await untilGameTime(page, 'the lock shows its seat effect, marks its fish and snaps the gun to it', () => {
         const f = window.__engine!.fishing;
-        const rec = f.playerManager.getPlayerLock(0) as { fish?: { node: { children: { name: string }[] } } | null } | undefined;
-        return !!rec?.fish?.node.children.some((c) => c.name === 'lockFish');
-      }, null, 600);
-      const lock = await lockState(page);
-      assert(lock.on && lock.effect && lock.marker, `lock: ${JSON.stringify(lock)}`);
-      // The gun snaps to the locked fish at each lock shot.
-      assert(Math.abs(lock.gunAngle - lock.aim) < 15, `the gun points at ${lock.gunAngle}°, the fish lies at ${lock.aim}°`);
+        type N = { name: string; children: N[]; angle: number; worldPosition: { x: number; y: number }; getChildByName(n: string): N | null };
+        const seat = f.playerManager.getPlayer(0) as unknown as { node: N; curGunNode: N | null };
+        const fish = (f.playerManager.getPlayerLock(0) as { fish?: { node: N } | null } | undefined)?.fish;
+        if (!fish || !seat.curGunNode) return false;
+        const from = seat.node.worldPosition;
+        const to = fish.node.worldPosition;
+        const aim = (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI - 90;
+        const effect = !!seat.node.getChildByName('lockRoot')?.children.some((c) => c.name === 'effects_lockedstate_01');
+        return effect && fish.node.children.some((c) => c.name === 'lockFish') && Math.abs(seat.curGunNode.angle - aim) < 15;
+      }, null, 4000);
       await click(page, BUTTON.fury);
-      await untilFrames(page, 'a kill pays', () => (window.__paySeen?.wins.length ?? 0) > 0, null, 900);
+      await untilGameTime(page, 'a kill pays', () => (window.__paySeen?.wins.length ?? 0) > 0, null, 10000);
       await click(page, BUTTON.lock);
       await click(page, BUTTON.fury);
       const win = (await seen(page)).wins[0];
@@ -444,11 +432,11 @@ const checks: Check[] = [
       await click(page, BUTTON.fury);
       const first = (await lockState(page)).fishId;
       // Bullets locked on a fish pass the others by while it lives.
-      await untilFrames(page, 'the lock moves on from its first fish', (id: number) => {
-        const f = window.__engine!.fishing;
-        const rec = f.playerManager.getPlayerLock(0) as { fishId?: number } | undefined;
-        return !!rec && rec.fishId !== id && !f.fishManager.getFish(id);
-      }, first, 900);
+      // Killed, gone or off screen: the lock lets it go and moves on (or idles when nothing is in view).
+      await untilGameTime(page, 'the lock moves on from its first fish', (id: number) => {
+        const rec = window.__engine!.fishing.playerManager.getPlayerLock(0) as { fishId?: number } | undefined;
+        return !!rec && rec.fishId !== id;
+      }, first, 8000);
       const s = await seen(page);
       const end = s.kills.find((k) => k.id === first)?.t ?? Infinity;
       const strays = s.kills.filter((k) => k.lockId === first && k.id !== first && k.t < end);

@@ -4,7 +4,7 @@
  * the gun-value buttons, the tips, the more menu, the touch marker and the test button.
  */
 import type { Page } from 'playwright-core';
-import { nodeScreenPoint } from '../lib/page';
+import { nodeScreenPoint, untilFrames } from '../lib/page';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
 const HUD = 'Canvas/UIRoot/fishMainUI';
@@ -12,22 +12,6 @@ const FIELD = 'Canvas/UIRoot/fishMain';
 const PLAYER = `${HUD}/playerRoot/playerSocket1/player`;
 /** The seat's origin in design space: the bottom edge, 530 px from the left. */
 const SEAT = { x: 530, y: 0 };
-
-/** Waits, counting frames, until `pred(arg)` holds in the page; fails after `maxFrames`. */
-async function untilFrames<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxFrames = 1800): Promise<void> {
-  const start = await page.evaluate(() => window.__engine!.director.getTotalFrames());
-  const src = `(${pred.toString()})`;
-  const ok = await page.waitForFunction(
-    ({ src, arg, end }) => {
-      const f = (0, eval)(src) as (a: unknown) => boolean;
-      return f(arg) || window.__engine!.director.getTotalFrames() >= end ? { met: f(arg) } : false;
-    },
-    { src, arg, end: start + maxFrames },
-    { timeout: 60_000, polling: 'raf' },
-  );
-  const r = (await ok.jsonValue()) as { met: boolean };
-  assert(r.met, `${what}: not so after ${maxFrames} frames`);
-}
 
 /** Waits for `n` engine frames, however slowly the page draws them. */
 async function waitFrames(page: Page, n: number): Promise<void> {
@@ -48,8 +32,8 @@ async function waitGameTime(page: Page, ms: number): Promise<void> {
 async function shortTouch(page: Page, at: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
-  // Resolves in the frame after the one that handled the start: the engine's frame callback runs first.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  // One driven frame handles the start (the page's own loop may be resting between driven frames).
+  await page.evaluate(() => window.__engine!.step(1));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -340,7 +324,7 @@ const checks: Check[] = [
           const b = last.getComponent('bullet') as unknown as B;
           const launch = b.node.angle;
           for (let i = 0; i < 90; i++) {
-            await new Promise((r) => requestAnimationFrame(r));
+            e.step(1);
             if (!b.node.parent) return null;
             if (b.bulletFly.curLinearVelocity.y < 0) return { launch, back: b.node.angle };
           }
@@ -415,7 +399,7 @@ const checks: Check[] = [
             for (let i = 0; i < 8 && !net; i++) {
               const opened = w.__nets.find((n) => n.bullet === hit.bullet && n.seq > hit.seq);
               if (opened) net = { x: opened.x, y: opened.y };
-              await new Promise((r) => requestAnimationFrame(r));
+              else window.__engine!.step(1);
             }
             return { net, hit: { x: hit.x, y: hit.y }, gone: !hit.bullet.node.parent, flash: hit.red && hit.fishId === fid };
           },

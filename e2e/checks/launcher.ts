@@ -142,7 +142,7 @@ const checks: Check[] = [
         const e = window.__engine!;
         const out: number[] = [];
         for (let i = 0; i < 5; i++) {
-          await new Promise((r) => requestAnimationFrame(r));
+          e.step(1);
           out.push(e.engine.renderer.stats.updated);
         }
         return { updated: out, nodes: e.engine.renderer.stats.nodes };

@@ -155,7 +155,7 @@ const checks: Check[] = [
     name: 'mirror: destroyed nodes release their Pixi objects',
     async run(ctx) {
       const page = await ctx.bootedPage();
-      const r = await page.evaluate(async () => {
+      const r = await page.evaluate(() => {
         const { director, engine } = window.__engine!;
         const root = director.getScene()!.getChildByName('mirror2')!;
         const count = (c: { children: unknown[] }): number =>
@@ -165,7 +165,8 @@ const checks: Check[] = [
         root.walk((n) => nodes.push(n));
         const views = nodes.map((n) => n._renderData as { container: { destroyed: boolean } });
         root.destroy();
-        await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res)));
+        // Destruction is finished at the end of a frame: drive two rather than wait on the page's loop.
+        window.__engine!.step(2);
         return {
           before,
           after: count(engine.renderer.root),

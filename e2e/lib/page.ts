@@ -66,6 +66,50 @@ export async function stepUntil<A>(
   throw new Error(`${what}: not so after ${max} frames`);
 }
 
+/**
+ * Waits, counting the page's own frames (it keeps drawing meanwhile), until
+ * `pred(arg)` holds in the page; fails naming `what` after `maxFrames`. The
+ * wall-clock limit only catches a page that stopped drawing.
+ */
+export async function untilFrames<A>(
+  page: Page,
+  what: string,
+  pred: (arg: A) => boolean,
+  arg: A,
+  maxFrames = 1800,
+  timeoutMs = 120_000,
+): Promise<void> {
+  const met = await untilOn(page, pred, arg, () => window.__engine!.director.getTotalFrames(), maxFrames, timeoutMs);
+  if (!met) throw new Error(`${what}: not so after ${maxFrames} frames`);
+}
+
+/** Like `untilFrames`, with a budget of game time: a loaded machine draws fewer frames per game second. */
+export async function untilGameTime<A>(page: Page, what: string, pred: (arg: A) => boolean, arg: A, maxGameMs: number, timeoutMs = 120_000): Promise<void> {
+  const met = await untilOn(page, pred, arg, () => window.__engine!.fishing.gameClock.time, maxGameMs, timeoutMs);
+  if (!met) throw new Error(`${what}: not so after ${maxGameMs} ms of game`);
+}
+
+/** Polls `pred(arg)` every drawn frame until it holds or `clock()` has gone `budget` past its start. */
+async function untilOn<A>(page: Page, pred: (arg: A) => boolean, arg: A, clock: () => number, budget: number, timeoutMs: number): Promise<boolean> {
+  // Both functions are compiled once inside an evaluation (which the page's content policy lets
+  // evaluate), not in the frame callbacks that poll them, where the policy forbids eval.
+  type Until = { __until?: { pred: (a: unknown) => boolean; clock: () => number } };
+  const start = await page.evaluate(([p, c]) => {
+    const u = { pred: (0, eval)(p) as (a: unknown) => boolean, clock: (0, eval)(c) as () => number };
+    (window as unknown as Until).__until = u;
+    return u.clock();
+  }, [`(${pred.toString()})`, `(${clock.toString()})`] as const);
+  const ok = await page.waitForFunction(
+    ({ arg, end }) => {
+      const u = (window as unknown as Until).__until!;
+      return u.pred(arg) || u.clock() >= end ? { met: u.pred(arg) } : false;
+    },
+    { arg, end: start + budget },
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+  return ((await ok.jsonValue()) as { met: boolean }).met;
+}
+
 /** Screen (CSS pixel, y down) position of a node's world point, by the page's own view fit. */
 export async function nodeScreenPoint(page: Page, path: string): Promise<{ x: number; y: number }> {
   return page.evaluate((p) => {

@@ -34,6 +34,7 @@ export { SpriteFrame } from './assets/sprite-frame';
 export { SpriteAtlas, type AtlasData, type AtlasFrameData } from './assets/sprite-atlas';
 export { JsonAsset, TextAsset } from './assets/json-asset';
 export { AudioClip } from './assets/audio-clip';
+export { mp3Duration, wavDuration } from './assets/headers';
 export { TTFFont, BitmapFont, type BitmapGlyph, type BitmapFontData } from './assets/fonts';
 export { Prefab, type PrefabInfo } from './assets/prefab';
 export { SceneAsset } from './assets/scene-asset';
@@ -62,7 +63,7 @@ export {
 } from './assets/manifest';
 export { type FetchBackend, type DecodedImage, checkRelativePath } from './assets/fetch-types';
 export { isNodeEnv, nodeCwd } from './base/env';
-export { BrowserFetchBackend } from './platform/fetch-browser';
+export { BrowserFetchBackend, setLoadTimeLimit, DEFAULT_LOAD_TIME_LIMIT_MS } from './platform/fetch-browser';
 export { NodeFetchBackend } from './platform/fetch-node';
 export { requestFullScreen, exitFullScreen, isFullScreen } from './platform/browser-fullscreen';
 export { instantiate } from './serialize/instantiate';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserFetchBackend } from '../engine';
-import { fetchLocal, fetchLocalStats, installFetchLocal, isFetchLocalInstalled, uninstallFetchLocal } from './page';
+import { fetchLocal, fetchLocalStats, installFetchLocal, isFetchLocalInstalled, isPackagedFileRequest, uninstallFetchLocal } from './page';
 
 /**
  * The web view's request object for Node: reads files under the working
@@ -59,6 +59,7 @@ function withRequests(): void {
 afterEach(() => {
   delete g.XMLHttpRequest;
   uninstallFetchLocal();
+  vi.unstubAllGlobals();
 });
 
 describe('fetchLocal', () => {
@@ -107,5 +108,50 @@ describe('fetchLocal', () => {
     await expect(backend.text('assets/none.json')).rejects.toThrow(/HTTP 404/);
     uninstallFetchLocal();
     expect(isFetchLocalInstalled()).toBe(false);
+  });
+});
+
+describe('the page fetch while the loader is installed', () => {
+  const PAGE = 'http://game.test/app/index.html';
+
+  it.each<[string, string, RequestInit | undefined, boolean]>([
+    ['a relative GET of a bundle file', 'main/config.json', undefined, true],
+    ['an explicit GET with an abort signal', 'main/a.png', { method: 'get', signal: new AbortController().signal }, true],
+    ['a same-origin absolute address', 'http://game.test/x/y.json', undefined, true],
+    ['a local file', 'file:///pack/main/config.json', undefined, true],
+    ['a POST with a body', 'main/config.json', { method: 'POST', body: '{}' }, false],
+    ['a GET with an Authorization header', 'main/config.json', { headers: { Authorization: 'Basic eA==' } }, false],
+    ['a GET with credentials', 'main/config.json', { credentials: 'include' }, false],
+    ['another origin', 'http://game.test.evil.example/a.json', undefined, false],
+    ['another scheme', 'ws://game.test/socket', undefined, false],
+  ])('%s: local %s', (_what, url, init, local) => {
+    vi.stubGlobal('location', { href: PAGE });
+    expect(isPackagedFileRequest(url, init)).toBe(local);
+  });
+
+  it('hands anything but a plain packaged GET to the original fetch, exactly as made', async () => {
+    vi.stubGlobal('location', { href: PAGE });
+    withRequests();
+    const answer = new Response('from the server', { status: 201 });
+    const original = vi.fn(async () => answer);
+    vi.stubGlobal('fetch', original);
+    installFetchLocal();
+    const init: RequestInit = { method: 'POST', body: 'payload', headers: { Authorization: 'Basic eA==' } };
+    const res = await fetch('http://game.test/api/login', init);
+    expect(res).toBe(answer);
+    expect(original).toHaveBeenCalledWith('http://game.test/api/login', init);
+    expect(FileRequest.opened).toEqual([]);
+    // A plain GET of a packaged file still reads through the local loader.
+    await fetch(`file://${FILE}`);
+    expect(FileRequest.opened).toEqual([{ method: 'GET', url: `file://${FILE}` }]);
+    expect(original).toHaveBeenCalledTimes(1);
+  });
+
+  it('an abort signal drops a local request with its reason', async () => {
+    withRequests();
+    const ctl = new AbortController();
+    const pending = fetchLocal(`file://${FILE}`, { signal: ctl.signal });
+    ctl.abort(new Error('timed out'));
+    await expect(pending).rejects.toThrow('timed out');
   });
 });

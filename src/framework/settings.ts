@@ -8,7 +8,10 @@ export const settings = {
   gameDir: '',
   /** Verbose logging of the node pools. */
   log: false,
-  /** Address prefixes ("https://cdn.example/") from which remote images may load; empty refuses all. */
+  /**
+   * Places ("https://cdn.example/img/") from which remote images may load: an address is allowed when it
+   * has the entry's origin and lies at or under the entry's path. Empty refuses all.
+   */
   remoteAllowList: [] as string[],
 };
 
@@ -22,9 +25,30 @@ export function isRemote(path: unknown): boolean {
   return typeof path === 'string' && path.startsWith('http');
 }
 
-/** True when a remote address starts with an allow-listed prefix. */
+function parseAddress(text: string): globalThis.URL | null {
+  try {
+    const u = new globalThis.URL(text);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True when a remote address has the origin of an allow-list entry and its
+ * path lies at or under the entry's path, whole segments only: a plain text
+ * prefix would let "https://cdn.example.evil/" through an entry
+ * "https://cdn.example". Addresses carrying a user name are refused.
+ */
 export function isRemoteAllowed(url: string): boolean {
-  return settings.remoteAllowList.some((p) => p !== '' && url.startsWith(p));
+  const target = parseAddress(url);
+  if (!target || target.username || target.password) return false;
+  return settings.remoteAllowList.some((entry) => {
+    const place = entry ? parseAddress(entry) : null;
+    if (!place || place.origin !== target.origin) return false;
+    const dir = place.pathname.endsWith('/') ? place.pathname : `${place.pathname}/`;
+    return target.pathname === place.pathname || target.pathname.startsWith(dir);
+  });
 }
 
 /** Names no data or record may set or call. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyDeploySettings, mainConfig } from './config';
 import { isFetchLocalInstalled, uninstallFetchLocal } from './page';
-import { CMain, requestFullScreenWithRetry, startFramework } from './start';
+import { CMain, requestFullScreenOnFirstTouch, startFramework } from './start';
 import { sys } from './sys';
 import { routeLog, type LogCall as LogFn } from './testing';
 import { j } from './utils';
@@ -20,28 +20,25 @@ describe('start-up', () => {
     expect(new CMain()).toBeInstanceOf(CMain);
   });
 
-  it('a refused full-screen request is warned and asked again at the first touch only', async () => {
-    const warn = vi.fn<LogFn>();
-    const restoreLog = routeLog({ warn });
-    const answers = [false, true];
-    const request = vi.fn(async () => answers.shift() ?? true);
+  it.each([
+    ['granted', async () => true],
+    ['refused', async () => false],
+    ['thrown', () => Promise.reject(new Error('no gesture'))],
+  ])('full screen is asked at the first touch only, once, and a %s answer says nothing', async (_what, answer) => {
+    const logged = vi.fn<LogFn>();
+    const restoreLog = routeLog({ log: logged, warn: logged, error: logged });
+    const request = vi.fn(answer);
     const page = new EventTarget();
-    expect(await requestFullScreenWithRetry(request, page)).toBe(false);
-    restoreLog();
-    expect(warn.mock.calls).toEqual([['full screen was refused; asking again at the first touch']]);
-    expect(request).toHaveBeenCalledTimes(1);
+    requestFullScreenOnFirstTouch(request, page);
+    expect(request).not.toHaveBeenCalled();
     page.dispatchEvent(new Event('touchend'));
     page.dispatchEvent(new Event('pointerup'));
-    expect(request).toHaveBeenCalledTimes(2);
-  });
-
-  it('a request that throws counts as refused', async () => {
-    const warn = vi.fn<LogFn>();
-    const restoreLog = routeLog({ warn });
-    const page = new EventTarget();
-    expect(await requestFullScreenWithRetry(() => Promise.reject(new Error('no gesture')), page)).toBe(false);
+    page.dispatchEvent(new Event('touchend'));
+    await Promise.resolve();
+    await Promise.resolve();
     restoreLog();
-    expect(warn).toHaveBeenCalledWith('full screen request failed:', 'no gesture');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 

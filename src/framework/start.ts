@@ -1,9 +1,10 @@
 /**
  * The framework's entry: what runs before the engine boots. The page's file
  * loader goes in first, so every later download reads the packaged files;
- * then the log switch follows the configuration and full screen is asked for.
+ * then the log switch follows the configuration and full screen waits for
+ * the first touch.
  */
-import { requestFullScreen, sys as engineSys, warn } from '../engine';
+import { requestFullScreen, sys as engineSys } from '../engine';
 import { mainConfig } from './config';
 import { installFetchLocal } from './page';
 import { sys } from './sys';
@@ -14,15 +15,15 @@ export class CMain {}
 let started = false;
 
 /**
- * Applies the log switch and asks for full screen once. The request is not
- * awaited; a refusal (browsers want a user gesture) is warned by the platform
- * and asked again at the first touch.
+ * Applies the log switch and arranges for full screen at the first touch:
+ * browsers refuse it without a user gesture, so asking at load only earns
+ * warnings.
  */
 export function runStartModule(): void {
   if (started) return;
   started = true;
   sys.log = mainConfig.init.log;
-  if (engineSys.isBrowser) void requestFullScreenWithRetry(requestFullScreen, document);
+  if (engineSys.isBrowser) requestFullScreenOnFirstTouch(requestFullScreen, document);
 }
 
 /** The gesture events after which a full-screen request is allowed. */
@@ -35,30 +36,19 @@ export interface GestureTarget {
 }
 
 /**
- * Asks for full screen; when refused, asks once more at the first touch on
- * `gestures`. Resolves with the first answer.
+ * Asks for full screen once, at the first touch on `gestures`. A refusal is
+ * the browser's choice (an embedded view, the player's setting) and is not
+ * reported; the request is never repeated.
  */
-export async function requestFullScreenWithRetry(request: () => Promise<boolean>, gestures: GestureTarget): Promise<boolean> {
-  if (await askSafely(request)) return true;
-  warn('full screen was refused; asking again at the first touch');
+export function requestFullScreenOnFirstTouch(request: () => Promise<boolean>, gestures: GestureTarget): void {
   let asked = false;
-  const retry = (): void => {
-    for (const type of GESTURES) gestures.removeEventListener(type, retry, { capture: true });
+  const ask = (): void => {
+    for (const type of GESTURES) gestures.removeEventListener(type, ask, { capture: true });
     if (asked) return;
     asked = true;
-    void askSafely(request);
+    request().catch(() => false);
   };
-  for (const type of GESTURES) gestures.addEventListener(type, retry, { capture: true, passive: true });
-  return false;
-}
-
-async function askSafely(request: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await request();
-  } catch (e) {
-    warn('full screen request failed:', e instanceof Error ? e.message : e);
-    return false;
-  }
+  for (const type of GESTURES) gestures.addEventListener(type, ask, { capture: true, passive: true });
 }
 
 /**

@@ -516,6 +516,7 @@ describe('collections', () => {
 });
 
 describe('copy, merge, limit', () => {
+  const target = { ok: 1, b: { c: 1 } };
   it('copies deeply into plain data', () => {
     class P {
       x = 1;
@@ -548,6 +549,17 @@ describe('copy, merge, limit', () => {
     expect(out.n).toBe(n);
     expect(out.list[0]).toBe(n);
     expect(U.copy(n)).toBe(n);
+  });
+
+  it.each([
+    ['copy', () => U.copy(JSON.parse('{"a":{"list":[{"__proto__":{"polluted":1}}]}}')), 'copy: key "__proto__" at "a.list.0.__proto__" refused; nothing was changed'],
+    ['merge', () => U.merge(target, JSON.parse('{"ok":2,"b":{"__proto__":{"polluted":1}}}'), true), 'merge: key "__proto__" at "b.__proto__" refused; nothing was changed'],
+    ['merge', () => U.merge(target, { constructor: { name: 'x' } }, true), 'merge: key "constructor" at "constructor" refused; nothing was changed'],
+  ])('%s refuses a key that reaches the prototype, naming its path, with nothing changed', (_op, run, message) => {
+    expect(run).toThrow(message);
+    expect(target).toEqual({ ok: 1, b: { c: 1 } });
+    expect(Object.getPrototypeOf(target.b)).toBe(Object.prototype);
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
   });
 
   it('merges by the kinds of the values', () => {

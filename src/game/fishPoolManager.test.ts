@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { view } from '../engine';
+import { view, seededRandom } from '../engine';
 import { resetRandomSource, setRandomSource } from '../framework/random';
 import { fishPool, FishConst, TeamStyle, type FishCfg, type MemberCfg, type SubPoolCfg } from './fishPool';
 import { FishPoolManager, type FishInitData } from './fishPoolManager';
@@ -18,17 +18,7 @@ function cycle(values: readonly number[]): () => number {
 /** n evenly spread values: any rand(n) then hits each of its n results exactly once. */
 const grid = (n: number) => Array.from({ length: n }, (_, j) => (j + 0.5) / n);
 
-/** A small seeded generator, so property checks see the same sample every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const seeded = seededRandom;
 
 afterEach(() => resetRandomSource());
 
@@ -485,7 +475,7 @@ describe('broken table entries', () => {
     ['an unknown formation', { teamStyle: { func: 'Spiral' } }, '鱼表设置key = bad找不到队形'],
     ['a tide laid out as one line', { code: 'tide', teamStyle: TeamStyle.Line }, '鱼表设置key = bad找不到队形'],
     ['no rows', { fishArr: [] }, /"bad" has no member rows/],
-    ['a member missing from the table', { fishArr: row({ key: 'nope', count: 1 }) }, /"bad" has member "nope"/],
+    ['a member missing from the table', { fishArr: row({ key: 'nope', count: 1 }) }, /"bad".*"nope"/],
     ['too many attendants', { code: 'group', teamStyle: TeamStyle.ThreeOne, fishArr: row({ key: '1202', count: 1, core: true }, { key: '1101', count: 4 }) }, '鱼数量配置不对 (key = bad)'],
   ];
 

@@ -16,6 +16,7 @@ import {
   type RouteStyle,
   type SubPoolCfg,
 } from './fishPool';
+import { checkSpawnTables } from './tableCheck';
 
 /** A master fish with attendants fixed around it. */
 export interface FixedCoreGroup {
@@ -139,8 +140,9 @@ export class FishPoolManager {
   private readonly c3: IVec2Like = { x: 0, y: 0 };
 
   constructor(options: FishPoolManagerOptions = {}) {
-    this.subPool = options.tables?.subPool ?? fishPool.subPool;
-    this.fishs = options.tables?.fishs ?? fishPool.fishs;
+    const tables = options.tables && checkSpawnTables(options.tables);
+    this.subPool = tables?.subPool ?? fishPool.subPool;
+    this.fishs = tables?.fishs ?? fishPool.fishs;
     this.now = options.now ?? Date.now;
     this.playerCount = options.playerCount ?? (() => gameManager.playerCount);
     this.log = options.log ?? log;

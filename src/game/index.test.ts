@@ -6,8 +6,11 @@ import './index';
 
 const ASSETS = fileURLToPath(new URL('../../assets', import.meta.url));
 const BUNDLES = ['internal', 'main', 'resources'] as const;
-/** The engine's demo scene: its component is the engine's own, registered by the page, not by the game. */
-const NOT_GAME = new Set(['main/demo']);
+/**
+ * Not the game's: the engine's demo scene (its component is the engine's own) and the widget
+ * library's showcase with its item prefabs (the widgets' own scene test loads those).
+ */
+const notGame = (file: string): boolean => file === 'main/demo' || file === 'main/widgets' || file.startsWith('main/widgets/');
 /** Unknown class → the first file that named it. */
 const unknown = new Map<string, string>();
 
@@ -35,7 +38,7 @@ it('every prefab and scene of every bundle loads with every class it names regis
     const bundle = (await assetManager.loadBundle(name))!;
     const manifest = JSON.parse(readFileSync(`${ASSETS}/${name}/manifest.json`, 'utf8')) as Manifest;
     for (const entry of manifest.assets) {
-      if (NOT_GAME.has(`${name}/${entry.path}`)) continue;
+      if (notGame(`${name}/${entry.path}`)) continue;
       const asset =
         entry.type === 'Prefab' ? await bundle.load(entry.path, Prefab)
           : entry.type === 'SceneAsset' ? (await bundle.loadScene(entry.path))?.scene

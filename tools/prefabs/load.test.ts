@@ -51,8 +51,9 @@ afterAll(() => {
 });
 
 /**
- * What the engine reported, less what it must report until the game's classes
- * exist: their class identifiers are unknown, and the nodes are built without them.
+ * What the engine reported, less what it must report here: the content is run
+ * apart from the game's behaviour, so the game's classes are not loaded (the
+ * game's own test loads every file with them) and their identifiers are unknown.
  */
 function faults(from: number): string[] {
   return logs.slice(from).filter((l) => {

@@ -1,11 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { roomMusic } from './music';
 import { EFFECTS } from './sfx';
 import { fadeEnds, highpass, normalise, RATE } from './synth';
 import { fishVoice } from './voices';
-import { encodeWav } from './wav';
+import { encodeMp3 } from './mp3';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The "resources" bundle's audio folder. */
@@ -22,10 +22,14 @@ export function finishEffect(buf: Float32Array): Float32Array {
   return buf;
 }
 
-function write(rel: string, samples: Float32Array): number {
-  const file = join(AUDIO_DIR, rel + '.wav');
+/** Bit rates of the shipped MP3s: the music loop a little finer than the short effects. */
+export const MUSIC_KBPS = 64;
+export const EFFECT_KBPS = 48;
+
+function write(rel: string, samples: Float32Array, kbps = EFFECT_KBPS): number {
+  const file = join(AUDIO_DIR, rel + '.mp3');
   mkdirSync(dirname(file), { recursive: true });
-  const data = encodeWav(samples, RATE);
+  const data = encodeMp3(samples, RATE, kbps);
   writeFileSync(file, data);
   return data.length;
 }
@@ -33,8 +37,10 @@ function write(rel: string, samples: Float32Array): number {
 /** Synthesises the music loop, every sound effect and every fish voice into assets/resources/audio/. */
 export async function build(): Promise<void> {
   const t0 = performance.now();
+  // Everything in the folder is generated: start clean so no file of an older format lingers.
+  rmSync(AUDIO_DIR, { recursive: true, force: true });
   let bytes = 0, files = 0;
-  bytes += write('room', roomMusic());
+  bytes += write('room', roomMusic(), MUSIC_KBPS);
   files++;
   for (const [name, make] of Object.entries(EFFECTS)) {
     bytes += write(name, finishEffect(make()));

@@ -4,7 +4,7 @@ import type { FetchBackend } from './fetch-types';
 import { Asset } from './asset';
 import { AudioClip } from './audio-clip';
 import { Bundle, type BundleHost, type CompleteCallback } from './bundle';
-import { imageSize, wavDuration } from './headers';
+import { imageSize, mp3Duration, wavDuration } from './headers';
 import { ImageAsset } from './image-asset';
 import { JsonAsset, TextAsset } from './json-asset';
 import { registerBuiltinAssetTypes } from './loaders';
@@ -198,7 +198,7 @@ export class AssetManager implements BundleHost {
       clip.url = url;
       clip.format = ext.slice(1);
       clip._nativeAsset = bytes;
-      clip.duration = (ext === '.wav' ? wavDuration(bytes) : null) ?? 0;
+      clip.duration = (ext === '.wav' ? wavDuration(bytes) : ext === '.mp3' ? mp3Duration(bytes) : null) ?? 0;
       return clip;
     }
     return new TextAsset(await res.text());

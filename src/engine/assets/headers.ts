@@ -74,3 +74,36 @@ export function wavDuration(b: Uint8Array): number | null {
   }
   return null;
 }
+
+const MP3_KBPS_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MP3_KBPS_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const MP3_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+/**
+ * Seconds of an MPEG layer III file, by walking its frame headers (after an
+ * ID3v2 tag, if any) until the data stops parsing; null when no frame is found.
+ */
+export function mp3Duration(b: Uint8Array): number | null {
+  let o = 0;
+  if (b.length >= 10 && b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) {
+    o = 10 + (((b[6] & 0x7f) << 21) | ((b[7] & 0x7f) << 14) | ((b[8] & 0x7f) << 7) | (b[9] & 0x7f));
+  }
+  let seconds = 0;
+  let frames = 0;
+  while (o + 4 <= b.length) {
+    if (b[o] !== 0xff || (b[o + 1] & 0xe0) !== 0xe0) break;
+    const version = (b[o + 1] >> 3) & 3;
+    const layer = (b[o + 1] >> 1) & 3;
+    const rates = MP3_RATES[version];
+    const rateIndex = (b[o + 2] >> 2) & 3;
+    const kbps = (version === 3 ? MP3_KBPS_V1 : MP3_KBPS_V2)[b[o + 2] >> 4];
+    if (!rates || layer !== 1 || rateIndex === 3 || !kbps) break;
+    const rate = rates[rateIndex];
+    const padding = (b[o + 2] >> 1) & 1;
+    const v1 = version === 3;
+    o += Math.floor(((v1 ? 144000 : 72000) * kbps) / rate) + padding;
+    seconds += (v1 ? 1152 : 576) / rate;
+    frames++;
+  }
+  return frames > 0 ? seconds : null;
+}

@@ -3,7 +3,7 @@ import { Asset } from './asset';
 import { registerAssetClass, registerAssetType, type LoadContext } from './asset-types';
 import { AudioClip } from './audio-clip';
 import { BitmapFont, TTFFont, type BitmapFontData } from './fonts';
-import { wavDuration } from './headers';
+import { mp3Duration, wavDuration } from './headers';
 import { ImageAsset } from './image-asset';
 import { JsonAsset, TextAsset } from './json-asset';
 import { SpriteAtlas, type AtlasData } from './sprite-atlas';
@@ -101,6 +101,10 @@ export function registerBuiltinAssetTypes(): void {
       if (clip.format === 'wav') {
         const d = wavDuration(bytes);
         if (d === null) throw new Error(`${ctx.where} is not a RIFF/WAVE sound`);
+        clip.duration = d;
+      } else if (clip.format === 'mp3') {
+        const d = mp3Duration(bytes);
+        if (d === null) throw new Error(`${ctx.where} is not an MP3 sound`);
         clip.duration = d;
       }
       return clip;

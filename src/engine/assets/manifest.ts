@@ -129,6 +129,11 @@ export function checkManifest(m: unknown, bundle: string): string | null {
     if (!e || typeof e.path !== 'string' || typeof e.type !== 'string' || !Array.isArray(e.files)) {
       return `manifest of bundle "${bundle}": assets[${i}] needs "path", "type" and "files"`;
     }
+    // An empty list or name would address the bundle's folder itself; only an atlas frame reads no file.
+    const framed = typeof e.atlas === 'string' && e.atlas !== '';
+    if ((e.files.length === 0 && !framed) || !e.files.every((f) => typeof f === 'string' && f !== '')) {
+      return `manifest of bundle "${bundle}": assets[${i}] ("${e.path}") must list its files by name, has ${JSON.stringify(e.files)}`;
+    }
   }
   return null;
 }

@@ -14,6 +14,7 @@ import type { AudioPlayer } from './audio-player';
  */
 @ccclass('AudioSource')
 export class AudioSource extends Component {
+  static fieldTypes: Readonly<Record<string, string>> = { _clip: 'AudioClip' };
   /** Run-time state that copies and saved data leave out. */
   static transientFields: readonly string[] = ['_player', '_playerClip', '_resumeOnEnable'];
 

@@ -10,17 +10,14 @@ class HowlerClipSound {
   readonly howl: Howl;
   failed = false;
   readonly voices = new Set<HowlerAudioPlayer>();
-  private readonly _objectUrl: string | null;
 
   constructor(readonly clip: AudioClip) {
     const bytes = clip._nativeAsset;
     // Play from the bytes already read, so a page that serves files through its own fetch still sounds.
-    this._objectUrl =
-      bytes instanceof Uint8Array && typeof URL.createObjectURL === 'function'
-        ? URL.createObjectURL(new Blob([bytes.slice().buffer], { type: MIME[clip.format] ?? 'audio/wav' }))
-        : null;
-    const src = this._objectUrl ?? clip.url;
-    const format = clip.format || src.slice(src.lastIndexOf('.') + 1);
+    // A data: address is decoded by howler in the page itself; a blob: one would be fetched again,
+    // which a policy limiting connections to the page's own origin refuses.
+    const src = bytes instanceof Uint8Array ? dataUrl(bytes, MIME[clip.format] ?? 'audio/wav') : clip.url;
+    const format = clip.format || clip.url.slice(clip.url.lastIndexOf('.') + 1);
     this.howl = new Howl({ src: [src], format: [format], preload: true });
     this.howl.on('load', () => {
       const d = this.howl.duration();
@@ -39,8 +36,15 @@ class HowlerClipSound {
 
   unload(): void {
     this.howl.unload();
-    if (this._objectUrl) URL.revokeObjectURL(this._objectUrl);
   }
+}
+
+/** `bytes` as a base64 data: address of type `mime`. */
+export function dataUrl(bytes: Uint8Array, mime: string): string {
+  const CHUNK = 0x8000;
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return `data:${mime};base64,${btoa(bin)}`;
 }
 
 function describe(clip: AudioClip): string {
@@ -75,6 +79,26 @@ function installUnlock(): void {
   };
   document.addEventListener('pointerdown', resume, true);
   document.addEventListener('touchend', resume, true);
+}
+
+let suspendedByPage = false;
+
+/**
+ * Holds (true) or lets go (false) every sound at once while the page is in
+ * the background: the audio context stops its clock, so voices keep their
+ * places and go on from there.
+ */
+export function suspendHowlerAudio(suspended: boolean): void {
+  const ctx = Howler.ctx;
+  if (!ctx) return;
+  if (suspended) {
+    if (ctx.state === 'closed') return;
+    suspendedByPage = true;
+    void ctx.suspend().catch(() => undefined);
+  } else if (suspendedByPage) {
+    suspendedByPage = false;
+    void ctx.resume().catch(() => undefined);
+  }
 }
 
 /** True when howler can play in this page. */

@@ -32,6 +32,10 @@ export class BodyLink {
   md = NaN;
   mtx = NaN;
   mty = NaN;
+  /** Sensors only, moved by the game: kept in the engine's sensor tree, the planck body inactive. */
+  held = false;
+  /** The sensor tree's entries for this link's colliders (owned by SensorBroadphase). */
+  sensorEntries: unknown[] | null = null;
   /** Signed world scale the fixtures were built with. */
   sx = 1;
   sy = 1;

@@ -17,12 +17,14 @@ export class PhysicsContact {
   colliderA: Collider2D | null = null;
   colliderB: Collider2D | null = null;
   /** @internal */ _native: Contact | null = null;
+  /** @internal Touching, for a pair the engine's sensor tree found (no planck contact behind it). */
+  _touching = false;
   private _wm: WorldManifold | null = null;
   private readonly _manifold: ContactManifold2D = { points: [], normal: new Vec2() };
   private readonly _points: Vec2[] = [];
 
   isTouching(): boolean {
-    return !!this._native && this._native.isTouching();
+    return this._native ? this._native.isTouching() : this._touching;
   }
 
   /** The contact's world points and normal; the result is reused by the next call. */
@@ -50,5 +52,6 @@ export class PhysicsContact {
     this.colliderA = null;
     this.colliderB = null;
     this._native = null;
+    this._touching = false;
   }
 }

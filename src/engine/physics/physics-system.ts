@@ -1,4 +1,4 @@
-import { World, type Body, type BodyType, type Contact } from 'planck';
+import { World, type Body, type BodyType, type Contact, type Sweep } from 'planck';
 import { director, type FrameSystem } from '../core/director';
 import { error, warn } from '../base/log';
 import type { Mat2D } from '../math/mat';
@@ -10,6 +10,7 @@ import { BodyLink } from './body-link';
 import type { Collider2D } from './collider-2d';
 import { PhysicsContact } from './physics-contact';
 import { PhysicsDebugDraw, type PhysicsDebugSink } from './physics-debug-draw';
+import { SensorBroadphase } from './sensor-broadphase';
 import {
   PHYSICS_FIXED_STEP,
   PHYSICS_PTM_RATIO,
@@ -66,6 +67,11 @@ function listens(c: Collider2D): boolean {
  * (disabling, destroying, moving, new velocities) are applied after the step;
  * dynamic and kinematic bodies write their position back to their node.
  *
+ * Sensors on bodies the game moves (static or bare, every collider a sensor:
+ * the fish) stay out of planck's broadphase: see SensorBroadphase. Their
+ * contacts with dynamic bodies are found right after the world's step and
+ * delivered, like planck's, while the system counts as stepping.
+ *
  * Restitution needs a relative speed above planck's `Settings.velocityThreshold`
  * (1 unit/s); a body moves at most `Settings.maxTranslation` (2 units) a step,
  * that is 120 units/s at 1/60 s.
@@ -114,8 +120,21 @@ export class PhysicsSystem2D implements FrameSystem {
   private readonly _contactPool: PhysicsContact[] = [];
   private readonly _pos = { x: 0, y: 0 };
   private readonly _vel = { x: 0, y: 0 };
+  private readonly _sensors: SensorBroadphase;
+  /** Delivering the sensor tree's contacts. */
+  private _sensorPass = false;
 
   constructor() {
+    this._sensors = new SensorBroadphase((type, a, b, pc) => {
+      if (type === 'begin') {
+        if (!a._live || !b._live) return;
+        if (listens(a)) a._emitContact(Contact2DType.BEGIN_CONTACT, b, pc);
+        if (listens(b)) b._emitContact(Contact2DType.BEGIN_CONTACT, a, pc);
+      } else {
+        if (listens(a)) a._emitContact(Contact2DType.END_CONTACT, b, pc);
+        if (listens(b)) b._emitContact(Contact2DType.END_CONTACT, a, pc);
+      }
+    });
     this.world = new World({ gravity: { x: 0, y: 0 } });
     this.world.on('begin-contact', this._onBegin);
     this.world.on('end-contact', this._onEnd);
@@ -158,7 +177,7 @@ export class PhysicsSystem2D implements FrameSystem {
 
   /** True while the world steps (inside contact callbacks). */
   get stepping(): boolean {
-    return this.world.isLocked();
+    return this.world.isLocked() || this._sensorPass;
   }
 
   /** Bodies in the simulation. */
@@ -203,6 +222,18 @@ export class PhysicsSystem2D implements FrameSystem {
       this.world.step(dt, this.velocityIterations, this.positionIterations);
     } catch (e) {
       error('physics: world step failed:', e);
+    }
+    // Part of the step: changes made by the listeners wait in the queue, as during planck's.
+    const busy = this._busy;
+    this._busy = true;
+    this._sensorPass = true;
+    try {
+      this._sensors.collide(this._active);
+    } catch (e) {
+      error('physics: sensor contacts failed:', e);
+    } finally {
+      this._sensorPass = false;
+      this._busy = busy;
     }
   }
 
@@ -310,6 +341,7 @@ export class PhysicsSystem2D implements FrameSystem {
     if (!rb) for (const c of cols) live ||= c._live;
     if (!live) {
       if (link.body?.isActive()) link.body.setActive(false);
+      this._release(link);
       this._unlist(link);
       return;
     }
@@ -327,7 +359,20 @@ export class PhysicsSystem2D implements FrameSystem {
       } else if (c._fixture) this._dropFixture(link, c);
     }
     if (link.velocityPending) this._writeVelocity(link, body);
-    if (!body.isActive()) body.setActive(true);
+    if (SensorBroadphase.holds(link)) {
+      // Ends planck's own contacts of the body, if it had any, before the tree takes it.
+      if (body.isActive()) body.setActive(false);
+      link.held = true;
+      this._sensors.sync(link);
+    } else {
+      if (link.held) {
+        this._release(link);
+        this._pos.x = body.getPosition().x;
+        this._pos.y = body.getPosition().y;
+        body.setTransform(this._pos, Math.atan2(link.mb, link.ma));
+      }
+      if (!body.isActive()) body.setActive(true);
+    }
     this._list(link);
   }
 
@@ -399,17 +444,27 @@ export class PhysicsSystem2D implements FrameSystem {
   private _dropFixture(link: BodyLink, c: Collider2D): void {
     const f = c._fixture;
     if (!f) return;
+    this._sensors.remove(c);
+    this._sensors.forget(c);
     c._fixture = null;
     if (link.body) link.body.destroyFixture(f);
   }
 
   private _destroyBody(link: BodyLink): void {
     this._unlist(link);
+    this._release(link);
     const body = link.body;
     if (!body) return;
     link.body = null;
     for (const c of link.colliders) c._fixture = null;
     this.world.destroyBody(body);
+  }
+
+  /** Ends the tree's contacts of the link's colliders and takes its sensors out of the tree. */
+  private _release(link: BodyLink): void {
+    if (link.held) this._sensors.drop(link);
+    link.held = false;
+    for (const c of link.colliders) this._sensors.forget(c);
   }
 
   private _list(link: BodyLink): void {
@@ -433,8 +488,8 @@ export class PhysicsSystem2D implements FrameSystem {
 
   /** Splits a world matrix into rotation and signed scale; records the scale on the link. Returns true when the scale changed. */
   private _decompose(link: BodyLink, m: Mat2D): boolean {
-    const sx = Math.hypot(m.a, m.b);
-    const sy = sx > 0 ? (m.a * m.d - m.b * m.c) / sx : Math.hypot(m.c, m.d);
+    const sx = Math.sqrt(m.a * m.a + m.b * m.b);
+    const sy = sx > 0 ? (m.a * m.d - m.b * m.c) / sx : Math.sqrt(m.c * m.c + m.d * m.d);
     const changed =
       Math.abs(sx - link.sx) > SCALE_EPSILON * Math.max(1, Math.abs(sx)) ||
       Math.abs(sy - link.sy) > SCALE_EPSILON * Math.max(1, Math.abs(sy));
@@ -445,13 +500,45 @@ export class PhysicsSystem2D implements FrameSystem {
 
   /** Puts the body where its node is; rebuilds the shapes when the node's scale changed. */
   private _moveBody(link: BodyLink, body: Body, m: Mat2D): void {
+    const turned = m.a !== link.ma || m.b !== link.mb;
     const rescaled = this._decompose(link, m);
-    this._pos.x = m.tx * INV_PTM;
-    this._pos.y = m.ty * INV_PTM;
-    body.setTransform(this._pos, Math.atan2(m.b, m.a));
+    const x = m.tx * INV_PTM;
+    const y = m.ty * INV_PTM;
+    if (link.held && link.sx > 0) {
+      this._placeHeld(link, body, m, x, y, turned);
+    } else {
+      this._pos.x = x;
+      this._pos.y = y;
+      // No turn, no trig: the angle stays as it was.
+      body.setTransform(this._pos, turned ? Math.atan2(m.b, m.a) : body.getAngle());
+      storeMatrix(link, m);
+    }
+    if (rescaled) for (const c of link.colliders) if (c._live) this._buildFixture(link, body, c);
+    if (link.held && rescaled) this._sensors.sync(link);
+  }
+
+  /**
+   * A held (inactive) body only needs its transform for the sensor tree and
+   * the debug draw: written straight from the node's matrix, with no trig,
+   * the sweep's centre kept with it. Its sweep angle is brought back by
+   * `setTransform` when the body returns to the world.
+   */
+  private _placeHeld(link: BodyLink, body: Body, m: Mat2D, x: number, y: number, turned: boolean): void {
+    const xf = body.getTransform();
+    const dx = x - xf.p.x;
+    const dy = y - xf.p.y;
+    xf.p.x = x;
+    xf.p.y = y;
+    if (turned) {
+      const k = 1 / link.sx;
+      xf.q.c = m.a * k;
+      xf.q.s = m.b * k;
+    }
+    const sweep = (body as unknown as { m_sweep: Sweep }).m_sweep;
+    sweep.c.x = sweep.c0.x = x;
+    sweep.c.y = sweep.c0.y = y;
     storeMatrix(link, m);
-    if (!rescaled) return;
-    for (const c of link.colliders) if (c._live) this._buildFixture(link, body, c);
+    this._sensors.move(link, dx, dy);
   }
 
   private _syncFromNodes(): void {

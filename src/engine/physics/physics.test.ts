@@ -477,3 +477,96 @@ describe('bad input', () => {
     expect(box._fixture).not.toBeNull();
   });
 });
+
+describe('sensors the game moves, kept out of the world\'s pair search', () => {
+  function bareSensor(x: number, y: number, radius: number): { node: Node; col: CircleCollider2D } {
+    const node = new Node('bare');
+    node.setPosition(x, y);
+    scene.addChild(node);
+    const col = node.addComponent(CircleCollider2D)!;
+    col.radius = radius;
+    col.sensor = true;
+    col.group = PhysicsGroup.FISH;
+    return { node, col };
+  }
+
+  it('a bullet through a crowd of overlapping moving sensors meets each once; both sides hear begin and end, touching in between', () => {
+    const crowd = Array.from({ length: 12 }, (_, i) => bareSensor(900 + i * 4, 540, 40));
+    const { col: bulletCol } = addBullet(300, 540, new Vec2(60, 0), 20);
+    const seen: string[] = [];
+    const touching: boolean[] = [];
+    for (const [i, s] of crowd.entries()) {
+      s.col.on(Contact2DType.BEGIN_CONTACT, (self, other, c) => {
+        seen.push(`begin ${i} ${other === bulletCol}`);
+        touching.push(c!.isTouching(), physics.stepping, self === s.col);
+      });
+      s.col.on(Contact2DType.END_CONTACT, (_self, other) => seen.push(`end ${i} ${other === bulletCol}`));
+    }
+    const hits = record(bulletCol);
+    frames(60, (f) => crowd.forEach((s, i) => s.node.setPosition(900 + i * 4, 540 + Math.sin(f / 5) * 3)));
+    // Overlapping sensors are met in one step, in no particular order.
+    expect([hits.begins.length, hits.ends.length]).toEqual([12, 12]);
+    expect(new Set(hits.begins)).toEqual(new Set(crowd.map((s) => s.col)));
+    expect(new Set(hits.ends)).toEqual(new Set(crowd.map((s) => s.col)));
+    expect(seen.filter((s) => s.startsWith('begin')).sort()).toEqual(crowd.map((_, i) => `begin ${i} true`).sort());
+    expect(seen.filter((s) => s.startsWith('end')).sort()).toEqual(crowd.map((_, i) => `end ${i} true`).sort());
+    expect(touching.every(Boolean)).toBe(true);
+    // The fixture's box follows its node (the debug draw's AABBs rely on it).
+    const bb = fixtureOf(crowd[0].col).getAABB(0);
+    const at = crowd[0].node.worldPosition;
+    expect([bb.lowerBound.x * 32, bb.upperBound.x * 32, bb.lowerBound.y * 32]).toEqual([
+      expect.closeTo(at.x - 40, 6),
+      expect.closeTo(at.x + 40, 6),
+      expect.closeTo(at.y - 40, 6),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a sensor made solid deflects the bullet; made a sensor again it lets the next one through', () => {
+    const fish = addSensor(scene, 900, 540, 60);
+    const first = addBullet(500, 540, new Vec2(40, 0), 20);
+    fish.col.sensor = false;
+    fish.col.restitution = 1;
+    fish.col.apply();
+    frames(40);
+    expect(first.rb.linearVelocity.x).toBeLessThan(0);
+    first.node.destroy();
+    fish.col.sensor = true;
+    fish.col.apply();
+    const second = addBullet(500, 540, new Vec2(40, 0), 20);
+    const hits = record(second.col);
+    frames(40);
+    expect(second.rb.linearVelocity.x).toBeCloseTo(40, 9);
+    expect(hits.begins).toEqual([fish.col]);
+  });
+
+  it.each([
+    ['jumps onto the bullet and away again', 'jump'],
+    ['is deactivated while touching', 'off'],
+    ['is destroyed while touching', 'destroy'],
+    ['stops colliding with bullets by the group matrix', 'matrix'],
+  ] as const)('a sensor that %s begins and ends at once', (_label, how) => {
+    const { col: bulletCol, node: bullet } = addBullet(300, 540, new Vec2(10, 0), 20);
+    const fish = bareSensor(1500, 200, 50);
+    const hits = record(bulletCol);
+    frames(2);
+    fish.node.setWorldPosition(bullet.worldPosition.x, 540);
+    frames(1);
+    expect(hits.begins).toEqual([fish.col]);
+    if (how === 'jump') fish.node.setWorldPosition(1500, 900);
+    if (how === 'off') fish.node.active = false;
+    if (how === 'destroy') fish.node.destroy();
+    if (how === 'matrix') {
+      const m = defaultCollisionMatrix();
+      m[PhysicsGroup.FISH] = maskOfGroup(m, PhysicsGroup.FISH) & ~PhysicsGroup.BULLET;
+      m[PhysicsGroup.BULLET] = maskOfGroup(m, PhysicsGroup.BULLET) & ~PhysicsGroup.FISH;
+      physics.collisionMatrix = m;
+    }
+    frames(1);
+    expect(hits.ends).toEqual([fish.col]);
+    frames(5);
+    expect(hits.begins).toEqual([fish.col]);
+    physics.collisionMatrix = defaultCollisionMatrix();
+    expect(errors).toEqual([]);
+  });
+});

@@ -27,8 +27,8 @@ export async function requestFullScreen(element: Element = document.documentElem
     else if (typeof el.webkitRequestFullscreen === 'function') await el.webkitRequestFullscreen();
     else return false;
     return true;
-  } catch (e) {
-    warn('full screen refused:', e instanceof Error ? e.message : e);
+  } catch {
+    // Refusal is the browser's answer (no gesture, an embedded view), not a fault: the caller gets false.
     return false;
   }
 }

@@ -1,14 +1,18 @@
 import { Application, type RendererPreference } from 'pixi.js';
+// Pixi's shader and uniform code without `new Function`, so the page runs under a policy that forbids eval.
+import 'pixi.js/unsafe-eval';
 import { director } from '../core/director';
 import { game } from '../core/game';
 import { log, warn } from '../base/log';
 import { view } from '../core/view';
 import { input } from '../event/input';
 import { PixiRenderer } from '../render/pixi/pixi-renderer';
+import { setAudioSuspended } from '../audio/audio-backend';
 import { hookPointerInput } from './browser-input';
 import { installCanvasTextMeasurer } from './browser-text';
 
 export { requestFullScreen, exitFullScreen, isFullScreen } from './browser-fullscreen';
+export { renderOptionsFromQuery, type RenderOptions } from './render-options';
 
 export interface BootOptions {
   /** Element the canvas is appended to (default: document.body). */
@@ -23,6 +27,10 @@ export interface BootOptions {
   maxDeltaTime?: number;
   /** Start the frame loop at once (default true). */
   autoStart?: boolean;
+  /** Backbuffer resolution as a share of the device pixel ratio (default 1); see `renderOptionsFromQuery`. */
+  renderScale?: number;
+  /** Antialiased drawing (default true). */
+  antialias?: boolean;
 }
 
 /** The running browser engine. */
@@ -32,7 +40,7 @@ export interface BrowserEngine {
   canvas: HTMLCanvasElement;
   /** 'webgl' or 'canvas': what Pixi settled on. */
   rendererType: string;
-  /** Starts (or resumes) the requestAnimationFrame loop. */
+  /** Starts (or resumes) the requestAnimationFrame loop; while the page is hidden it waits to be shown. */
   start(): void;
   /** Stops the loop; the page stays as drawn. */
   stop(): void;
@@ -55,7 +63,9 @@ export async function bootEngine(opts: BootOptions = {}): Promise<BrowserEngine>
   const background = opts.background ?? 0x000000;
   installCanvasTextMeasurer();
 
-  const app = await createApp(opts.preference ?? DEFAULT_PREFERENCE, background, !!opts.preserveDrawingBuffer);
+  const scale = opts.renderScale ?? 1;
+  const resolution = (): number => (window.devicePixelRatio || 1) * scale;
+  const app = await createApp(opts.preference ?? DEFAULT_PREFERENCE, background, !!opts.preserveDrawingBuffer, resolution(), opts.antialias ?? true);
   const canvas = app.canvas;
   canvas.style.display = 'block';
   canvas.style.userSelect = 'none';
@@ -72,34 +82,57 @@ export async function bootEngine(opts: BootOptions = {}): Promise<BrowserEngine>
   const fit = (): void => {
     const w = Math.max(1, window.innerWidth);
     const h = Math.max(1, window.innerHeight);
-    app.renderer.resize(w, h, window.devicePixelRatio || 1);
+    app.renderer.resize(w, h, resolution());
     view.setFrameSize(w, h);
   };
   fit();
   window.addEventListener('resize', fit);
   window.addEventListener('orientationchange', fit);
 
-  const onVisibility = (): void => game.setHidden(document.visibilityState === 'hidden');
-  document.addEventListener('visibilitychange', onVisibility);
   const unhookInput = hookPointerInput(canvas, view, input);
 
   let rafId = 0;
   let last = -1;
+  // Whether the loop should run when the page is visible; a hidden page runs no frames at all, so the
+  // game clock, schedules and tweens stand still and the first frame back is a normal one, not a jump.
+  let wanted = false;
   const frame = (now: number): void => {
     rafId = requestAnimationFrame(frame);
     const dt = last < 0 ? 1 / 60 : Math.min(maxDt, Math.max(0, (now - last) / 1000));
     last = now;
     director.tick(dt);
   };
-  const start = (): void => {
-    if (rafId) return;
+  const run = (): void => {
+    if (rafId || game.hidden) return;
     last = -1;
     rafId = requestAnimationFrame(frame);
   };
-  const stop = (): void => {
+  const halt = (): void => {
     if (rafId) cancelAnimationFrame(rafId);
     rafId = 0;
   };
+  const start = (): void => {
+    wanted = true;
+    run();
+  };
+  const stop = (): void => {
+    wanted = false;
+    halt();
+  };
+  const onVisibility = (): void => {
+    const hidden = document.visibilityState === 'hidden';
+    if (hidden) {
+      halt();
+      setAudioSuspended(true);
+    }
+    game.setHidden(hidden);
+    if (!hidden) {
+      setAudioSuspended(false);
+      if (wanted) run();
+    }
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  if (document.visibilityState === 'hidden') onVisibility();
   const destroy = (): void => {
     stop();
     window.removeEventListener('resize', fit);
@@ -111,19 +144,25 @@ export async function bootEngine(opts: BootOptions = {}): Promise<BrowserEngine>
   };
 
   const rendererType = app.renderer.name;
-  log(`engine: ${rendererType} renderer, ${window.innerWidth}x${window.innerHeight} @${window.devicePixelRatio || 1}x`);
+  log(`engine: ${rendererType} renderer, ${window.innerWidth}x${window.innerHeight} @${resolution()}x`);
   if (opts.autoStart !== false) start();
   return { app, renderer, canvas, rendererType, start, stop, destroy };
 }
 
-async function createApp(preference: RendererPreference[], background: number, preserve: boolean): Promise<Application> {
+async function createApp(
+  preference: RendererPreference[],
+  background: number,
+  preserve: boolean,
+  resolution: number,
+  antialias: boolean,
+): Promise<Application> {
   const base = {
     background,
     width: Math.max(1, window.innerWidth),
     height: Math.max(1, window.innerHeight),
-    resolution: window.devicePixelRatio || 1,
+    resolution,
     autoDensity: true,
-    antialias: true,
+    antialias,
     autoStart: false,
     sharedTicker: false,
     preserveDrawingBuffer: preserve,

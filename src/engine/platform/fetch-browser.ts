@@ -1,6 +1,16 @@
 import { checkRelativePath, type DecodedImage, type FetchBackend } from '../assets/fetch-types';
 
-type FetchFn = (input: string) => Promise<Response>;
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Longest a single file read may take, from the request to its last byte. */
+export const DEFAULT_LOAD_TIME_LIMIT_MS = 20000;
+let loadTimeLimitMs = DEFAULT_LOAD_TIME_LIMIT_MS;
+
+/** Sets the time limit of every later file read (ms, above 0). */
+export function setLoadTimeLimit(ms: number): void {
+  if (!(ms > 0) || !Number.isFinite(ms)) throw new Error(`setLoadTimeLimit: needs a time in ms above 0, got ${ms}`);
+  loadTimeLimitMs = ms;
+}
 
 /**
  * Reads bundle files over HTTP through the page's global `fetch`. The page
@@ -19,16 +29,16 @@ export class BrowserFetchBackend implements FetchBackend {
     return this.base + checkRelativePath(path).map(encodeURIComponent).join('/');
   }
 
-  async text(path: string): Promise<string> {
-    return (await this.fetchOk(path)).text();
+  text(path: string): Promise<string> {
+    return this.read(path, (res) => res.text());
   }
 
   async bytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.fetchOk(path)).arrayBuffer());
+    return new Uint8Array(await this.read(path, (res) => res.arrayBuffer()));
   }
 
   async image(path: string): Promise<DecodedImage> {
-    const blob = await (await this.fetchOk(path)).blob();
+    const blob = await this.read(path, (res) => res.blob());
     if (typeof createImageBitmap === 'function') {
       const bmp = await createImageBitmap(blob);
       return { data: bmp, width: bmp.width, height: bmp.height };
@@ -36,13 +46,31 @@ export class BrowserFetchBackend implements FetchBackend {
     return decodeWithElement(blob, path);
   }
 
-  private async fetchOk(path: string): Promise<Response> {
+  /**
+   * Fetches `path` and reads its body within the time limit: a server that
+   * never answers, or stops half way, fails the read naming the file instead
+   * of leaving it pending for ever.
+   */
+  private read<T>(path: string, body: (res: Response) => Promise<T>): Promise<T> {
     const url = this.url(path);
     const f = (globalThis as { fetch?: FetchFn }).fetch;
-    if (typeof f !== 'function') throw new Error(`no fetch function to read "${url}"`);
-    const res = await f(url);
-    if (!res.ok) throw new Error(`HTTP ${res.status} reading "${url}"`);
-    return res;
+    if (typeof f !== 'function') return Promise.reject(new Error(`no fetch function to read "${url}"`));
+    const limit = loadTimeLimitMs;
+    const ctl = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const err = new Error(`timed out after ${limit / 1000} s reading "${url}"`);
+        reject(err);
+        ctl.abort(err);
+      }, limit);
+    });
+    const work = (async () => {
+      const res = await f(url, { signal: ctl.signal });
+      if (!res.ok) throw new Error(`HTTP ${res.status} reading "${url}"`);
+      return body(res);
+    })();
+    return Promise.race([work, timedOut]).finally(() => clearTimeout(timer));
   }
 }
 

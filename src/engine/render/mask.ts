@@ -29,6 +29,7 @@ const ARC_STEPS = 24;
  */
 @ccclass('Mask')
 export class Mask extends Graphics {
+  static fieldTypes: Readonly<Record<string, string>> = { _spriteFrame: 'SpriteFrame' };
   static readonly Type = MaskType;
 
   _type: MaskType = MaskType.RECT;

@@ -19,6 +19,7 @@ const EPS = 1e-9;
  */
 @ccclass('ParticleSystem2D')
 export class ParticleSystem2D extends UIRenderer {
+  static fieldTypes: Readonly<Record<string, string>> = { _file: 'ParticleAsset', _spriteFrame: 'SpriteFrame' };
   static override transientFields: readonly string[] = ['random', 'x', 'y', 'size', 'rotation', 'rgb', 'alpha'];
 
   _file: ParticleAsset | null = null;

@@ -46,6 +46,7 @@ export interface SpriteQuad {
  */
 @ccclass('Sprite')
 export class Sprite extends UIRenderer {
+  static fieldTypes: Readonly<Record<string, string>> = { _spriteFrame: 'SpriteFrame' };
   static readonly Type = SpriteType;
   static readonly FillType = FillType;
   static readonly SizeMode = SizeMode;

@@ -602,7 +602,9 @@ export class Node extends EventTarget {
 
   /** @internal Marks this subtree's world matrices stale. */
   _invalidateWorld(): void {
-    if (this._worldDirty && this._children.length === 0) return;
+    // A node's world matrix is computed only after its parent's, so below a stale node every
+    // matrix is stale already: the second setter of a frame walks nothing.
+    if (this._worldDirty) return;
     this._worldDirty = true;
     for (const c of this._children) c._invalidateWorld();
   }

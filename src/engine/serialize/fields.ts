@@ -31,6 +31,12 @@ export function componentBookkeeping(): ReadonlySet<string> {
 interface ClassFields {
   names: readonly string[];
   set: ReadonlySet<string>;
+  /**
+   * Fields whose default is null but which hold one kind of object (an asset,
+   * a node): field name to the class name its value must be (or extend),
+   * from the static `fieldTypes` of the class and its bases.
+   */
+  kinds: ReadonlyMap<string, string>;
   /** A fresh instance, for defaults (never attached to a node). */
   defaults: Record<string, unknown>;
 }
@@ -46,6 +52,25 @@ function transientOf(ctor: Constructor): Set<string> {
   return out;
 }
 
+function kindsOf(ctor: Constructor): Map<string, string> {
+  const out = new Map<string, string>();
+  for (let c: unknown = ctor; typeof c === 'function' && c !== Object; c = Object.getPrototypeOf(c)) {
+    const kinds = (c as { fieldTypes?: Readonly<Record<string, string>> }).fieldTypes;
+    if (!Object.prototype.hasOwnProperty.call(c, 'fieldTypes') || !kinds) continue;
+    for (const [k, v] of Object.entries(kinds)) if (!out.has(k)) out.set(k, v);
+  }
+  return out;
+}
+
+/** True when `v` is an instance of a class named `name` or of one extending it (class names survive the build). */
+export function isOfKind(v: unknown, name: string): boolean {
+  if (!v || typeof v !== 'object') return false;
+  for (let p: unknown = Object.getPrototypeOf(v); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    if ((p as { constructor?: { name?: string } }).constructor?.name === name) return true;
+  }
+  return false;
+}
+
 /** The data fields of a class (components and registered data classes). */
 export function dataFields(ctor: Constructor): ClassFields {
   let f = cache.get(ctor);
@@ -57,7 +82,7 @@ export function dataFields(ctor: Constructor): ClassFields {
     const names = Object.keys(fresh).filter(
       (k) => !FORBIDDEN_NAMES.has(k) && !skip.has(k) && !(isComp && book.has(k)) && typeof fresh[k] !== 'function',
     );
-    f = { names, set: new Set(names), defaults: fresh };
+    f = { names, set: new Set(names), defaults: fresh, kinds: kindsOf(ctor) };
     cache.set(ctor, f);
   }
   return f;

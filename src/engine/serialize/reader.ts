@@ -57,9 +57,11 @@ import { Component } from '../scene/component';
 import { Layers } from '../scene/layers';
 import { Node } from '../scene/node';
 import { getClassById, getClassByName, getClassName, isChildClassOf, type Constructor } from '../scene/registry';
-import { dataFields, FORBIDDEN_NAMES, isPlainObject, VALUE_TYPES, valueTypeName, type ValueTypeName } from './fields';
+import { dataFields, FORBIDDEN_NAMES, isOfKind, isPlainObject, VALUE_TYPES, valueTypeName, type ValueTypeName } from './fields';
 
 export const TREE_FORMAT_VERSION = 1;
+/** Deepest nesting a file may have, of nodes and of values alike; far beyond any real prefab, well within the stack. */
+export const MAX_TREE_DEPTH = 500;
 
 export class SerializeError extends Error {
   override name = 'SerializeError';
@@ -132,9 +134,12 @@ export function parseTree(source: string | unknown, file: string): ParsedTree {
   const refs: { id: string; where: string }[] = [];
   const assets = new Map<string, AssetRef>();
 
-  const scan = (v: unknown, where: string): void => {
+  const tooDeep = (where: string, what: string): never =>
+    fail(where.length > 200 ? `${where.slice(0, 200)}…` : where, `nests ${what} deeper than ${MAX_TREE_DEPTH} levels`);
+  const scan = (v: unknown, where: string, depth = 0): void => {
+    if (depth > MAX_TREE_DEPTH) tooDeep(where, 'values');
     if (Array.isArray(v)) {
-      v.forEach((el, i) => scan(el, `${where}[${i}]`));
+      v.forEach((el, i) => scan(el, `${where}[${i}]`, depth + 1));
       return;
     }
     if (!v || typeof v !== 'object') return;
@@ -159,12 +164,13 @@ export function parseTree(source: string | unknown, file: string): ParsedTree {
       assets.set(assetRefKey(ref), ref);
       return;
     }
-    for (const k of Object.keys(o)) scan(o[k], `${where}.${k}`);
+    for (const k of Object.keys(o)) scan(o[k], `${where}.${k}`, depth + 1);
   };
 
   const isNums = (v: unknown) => Array.isArray(v) && v.length >= 2 && v.length <= 3 && v.every((x) => typeof x === 'number' && Number.isFinite(x));
 
-  const checkNode = (d: unknown, at: string): void => {
+  const checkNode = (d: unknown, at: string, depth = 0): void => {
+    if (depth > MAX_TREE_DEPTH) tooDeep(at, 'nodes');
     if (!isPlainObject(d)) fail(at, 'is not a node record');
     const n = d as Record<string, unknown>;
     if (typeof n.name !== 'string') fail(at, 'has no "name"');
@@ -195,7 +201,7 @@ export function parseTree(source: string | unknown, file: string): ParsedTree {
     }
     if (n.children !== undefined) {
       if (!Array.isArray(n.children)) fail(where, 'has "children" that are not a list');
-      (n.children as unknown[]).forEach((c, i) => checkNode(c, `${where}.children[${i}]`));
+      (n.children as unknown[]).forEach((c, i) => checkNode(c, `${where}.children[${i}]`, depth + 1));
     }
   };
 
@@ -220,6 +226,14 @@ export function componentClassOf(type: string): Constructor<Component> | null {
 }
 
 const SKIP = Symbol('skip');
+
+function describeValue(v: unknown): string {
+  if (v && typeof v === 'object') {
+    const name = (Object.getPrototypeOf(v) as { constructor?: { name?: string } } | null)?.constructor?.name;
+    return Array.isArray(v) ? 'a list' : name && name !== 'Object' ? `a ${name}` : 'a record';
+  }
+  return JSON.stringify(v);
+}
 
 /** Builds the node tree of a checked file. Never throws on data: faults are reported and skipped. */
 export function buildTree(parsed: ParsedTree, opts: BuildOptions = {}): Node {
@@ -393,7 +407,14 @@ export function buildTree(parsed: ParsedTree, opts: BuildOptions = {}): Node {
         continue;
       }
       const v = decode(props[key], rec[key], `${where}.${key}`);
-      if (v !== SKIP) rec[key] = v;
+      if (v === SKIP) continue;
+      const kind = fields.kinds.get(key);
+      if (kind && v !== null && !isOfKind(v, kind)) {
+        // A wrong kind here would only fail later, when drawing or playing, far from the file.
+        error(`${file}: ${where}.${key}: ${cls}.${key} must be a ${kind} or null, got ${describeValue(v)}; it keeps its default`);
+        continue;
+      }
+      rec[key] = v;
     }
   };
 

@@ -210,3 +210,45 @@ describe('writer and reader', () => {
     expect(new Set([a.uuid, b.uuid, a.children[0].uuid, 'fixed']).size).toBe(4);
   });
 });
+
+describe('unsafe files', () => {
+  const tex = new Texture2D();
+  const sheet = new SpriteFrame();
+  const assets = new Map<string, Asset | null>([
+    ['\u0000res/tex\u0000Texture2D', tex],
+    ['\u0000res/sheet\u0000SpriteFrame', sheet],
+  ]);
+  const sprite = (value: unknown) =>
+    readTree({ version: 1, root: { name: 'n', components: [{ type: 'Sprite', props: { _spriteFrame: value } }] } }, 'res/bad.prefab.json', { assets });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 3, '3'],
+    ['a text', 'res/fish', '"res/fish"'],
+    ['a plain record', { uuid: 'x' }, 'a record'],
+    ['an asset of another kind', { __asset: 'res/tex', type: 'Texture2D' }, 'a Texture2D'],
+    ['a node', { __node: 'n1' }, 'a Node'],
+  ])('a sprite frame field given %s is an error naming file and field, and keeps null', (_what, value, shown) => {
+    const node =
+      _what === 'a node'
+        ? readTree({ version: 1, root: { name: 'n', id: 'n1', components: [{ type: 'Sprite', props: { _spriteFrame: value } }] } }, 'res/bad.prefab.json')
+        : sprite(value);
+    expect(node.components[0]).toMatchObject({ _spriteFrame: null });
+    expect(warnings).toEqual([
+      `res/bad.prefab.json: root "n".components[0] "Sprite".props._spriteFrame: Sprite._spriteFrame must be a SpriteFrame or null, got ${shown}; it keeps its default`,
+    ]);
+  });
+
+  it('a sprite frame of the right kind, or null, is taken', () => {
+    expect(sprite({ __asset: 'res/sheet', type: 'SpriteFrame' }).components[0]).toMatchObject({ _spriteFrame: sheet });
+    expect(sprite(null).components[0]).toMatchObject({ _spriteFrame: null });
+    expect(warnings).toEqual([]);
+  });
+
+  const DEPTH = 20000;
+  it.each([
+    ['nodes', `{"version":1,"root":${'{"name":"n","children":['.repeat(DEPTH)}{"name":"leaf"}${']}'.repeat(DEPTH)}}`],
+    ['values', `{"version":1,"root":{"name":"n","components":[{"type":"cid.probe","props":{"_extra":${'{"v":'.repeat(DEPTH)}1${'}'.repeat(DEPTH)}}}]}}`],
+  ])('a file nesting %s 20 000 deep fails naming the file, not with a stack overflow', (what, text) => {
+    expect(() => readTree(text, 'res/deep.prefab.json')).toThrow(new RegExp(`^res/deep\\.prefab\\.json: .* nests ${what} deeper than 500 levels$`));
+  });
+});

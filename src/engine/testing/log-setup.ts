@@ -1,23 +1,30 @@
 /**
  * Vitest setup: engine messages stay off the console during tests. Each
  * test's messages are kept and printed only when the test fails; a test that
- * expects a message installs its own sink (`setLogSink`) and asserts it.
+ * expects a message installs its own sink (`setLogSink`) and asserts it; a
+ * sink a test file installed for all its tests is left in place.
  */
-import { beforeEach, expect, onTestFailed } from 'vitest';
+import { beforeEach, onTestFailed } from 'vitest';
 import { setDebugLog, setLogSink, type LogLevel } from '../base/log';
 
-// Test files that still read engine messages by spying on the console keep the console sink
-// until the game's tests capture them through the sink.
-const CONSOLE_READERS = ['/src/game/'];
+// The console sink, as it stands before anything replaces it.
+const consoleSink = setLogSink(null);
+/** The sinks this setup installed, told apart from a test file's own. */
+const keepers = new WeakSet<object>();
 
 beforeEach(() => {
-  const file = (expect.getState().testPath ?? '').split('\\').join('/');
-  if (CONSOLE_READERS.some((p) => file.includes(p))) return;
   const kept: string[] = [];
   setDebugLog(false);
-  setLogSink((level: LogLevel, args: unknown[]) => {
+  const keeper = (level: LogLevel, args: unknown[]) => {
     kept.push(`[engine ${level}] ${args.map(show).join(' ')}`);
-  });
+  };
+  // A sink the test file installed itself (in its beforeAll, say) stays: that file reads its messages.
+  const prev = setLogSink(keeper);
+  if (prev !== consoleSink && !keepers.has(prev)) {
+    setLogSink(prev);
+    return;
+  }
+  keepers.add(keeper);
   onTestFailed(() => {
     if (kept.length) process.stderr.write(`${kept.join('\n')}\n`);
   });

@@ -33,6 +33,13 @@ const at = new Vec2();
  */
 @ccclass('Button')
 export class Button extends Component {
+  static fieldTypes: Readonly<Record<string, string>> = {
+    _normalSprite: 'SpriteFrame',
+    _hoverSprite: 'SpriteFrame',
+    _pressedSprite: 'SpriteFrame',
+    _disabledSprite: 'SpriteFrame',
+    _target: 'Node',
+  };
   static readonly Transition = ButtonTransition;
   static readonly State = ButtonState;
   static readonly EventType = { CLICK: 'click' } as const;

@@ -34,6 +34,7 @@ const at = new Vec2();
  */
 @ccclass('EditBox')
 export class EditBox extends Component {
+  static fieldTypes: Readonly<Record<string, string>> = { _textLabel: 'Label', _placeholderLabel: 'Label' };
   static readonly InputMode = EditBoxInputMode;
   static readonly InputFlag = EditBoxInputFlag;
   static readonly KeyboardReturnType = KeyboardReturnType;

@@ -21,6 +21,7 @@ export type ProgressBarMode = (typeof ProgressBarMode)[keyof typeof ProgressBarM
  */
 @ccclass('ProgressBar')
 export class ProgressBar extends Component {
+  static fieldTypes: Readonly<Record<string, string>> = { _barSprite: 'Sprite' };
   static readonly Mode = ProgressBarMode;
 
   _barSprite: Sprite | null = null;

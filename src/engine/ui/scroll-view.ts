@@ -82,6 +82,7 @@ function quintOut(k: number): number {
  */
 @ccclass('ScrollView')
 export class ScrollView extends Component {
+  static fieldTypes: Readonly<Record<string, string>> = { _content: 'Node' };
   static readonly EventType = ScrollViewEventType;
 
   _content: Node | null = null;

@@ -25,6 +25,7 @@ const world = new Vec3();
  */
 @ccclass('Slider')
 export class Slider extends Component {
+  static fieldTypes: Readonly<Record<string, string>> = { _handle: 'Node' };
   static readonly Direction = SliderDirection;
   static readonly EventType = { SLIDE: 'slide' } as const;
 

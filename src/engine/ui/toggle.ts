@@ -21,6 +21,7 @@ import type { ToggleContainer } from './toggle-container';
  */
 @ccclass('Toggle')
 export class Toggle extends Button {
+  static override fieldTypes: Readonly<Record<string, string>> = { _checkMark: 'Sprite' };
   static override readonly EventType = { CLICK: 'click', TOGGLE: 'toggle' } as const;
 
   _isChecked = true;

@@ -40,6 +40,7 @@ const corner = { x: 0, y: 0 };
  */
 @ccclass('Widget')
 export class Widget extends Component {
+  static fieldTypes: Readonly<Record<string, string>> = { _target: 'Node' };
   /** Runtime state the serializer skips. */
   static transientFields: readonly string[] = ['_watched'];
 

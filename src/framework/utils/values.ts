@@ -6,6 +6,7 @@ import { serialize, unserialize } from './dates-json-paths';
 import { clampNumber, parseNumber, readNumber } from './numbers';
 import { isObject } from './reflection';
 import { newDate } from './time';
+import { FORBIDDEN_KEYS } from '../settings';
 
 export function value<T, D>(v: T | undefined, def: D): T | D {
   return v === undefined ? def : v;
@@ -40,6 +41,31 @@ function copyInto(src: object, filter: unknown, done: Map<object, unknown>, path
  * shared, as in the source. Scene nodes stay by reference.
  */
 export function copy<T>(value: T, filter?: unknown): T {
+  refuseUnsafeKeys('copy', value, filter);
+  return copyChecked(value, filter);
+}
+
+/**
+ * Throws, before anything is written, when `value` holds a key that would
+ * reach an object's prototype when assigned ("__proto__" from parsed JSON)
+ * or shadow its class; the message names the key's path.
+ */
+function refuseUnsafeKeys(op: string, value: unknown, filter?: unknown): void {
+  const seen = new Set<object>();
+  const walk = (v: unknown, path: string): void => {
+    if (!v || typeof v !== 'object' || v instanceof Node || v instanceof Date || seen.has(v)) return;
+    seen.add(v);
+    for (const k of Object.keys(v)) {
+      if (filter !== undefined && has(filter, k)) continue;
+      const at = path ? `${path}.${k}` : k;
+      if (FORBIDDEN_KEYS.has(k)) throw new Error(`${op}: key "${k}" at "${at}" refused; nothing was changed`);
+      walk((v as AnyRecord)[k], at);
+    }
+  };
+  walk(value, '');
+}
+
+function copyChecked<T>(value: T, filter?: unknown): T {
   if (!value || typeof value !== 'object' || value instanceof Node) return value;
   if (value instanceof Date) return new Date(value.getTime()) as T;
   return copyInto(value, filter, new Map(), new Set()) as T;
@@ -48,7 +74,7 @@ export function copy<T>(value: T, filter?: unknown): T {
 const looksLikeJson = (t: string): boolean => (t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'));
 
 function mergeDifferent(target: unknown, source: unknown, addNew: boolean): unknown {
-  if (addNew) return copy(source);
+  if (addNew) return copyChecked(source);
   if (typeof target === 'string' && typeof source === 'number') return String(source);
   if (typeof source === 'string') {
     if (typeof target === 'number') return readNumber(source);
@@ -59,10 +85,18 @@ function mergeDifferent(target: unknown, source: unknown, addNew: boolean): unkn
   return target;
 }
 
-/** Merges source into target (records in place) and returns the merged target. */
+/**
+ * Merges source into target (records in place) and returns the merged target.
+ * A source holding an unsafe key ("__proto__") is refused whole.
+ */
 export function merge(target: unknown, source: unknown, addNew = false): unknown {
+  refuseUnsafeKeys('merge', source);
+  return mergeChecked(target, source, addNew);
+}
+
+function mergeChecked(target: unknown, source: unknown, addNew: boolean): unknown {
   if (source === null || source === undefined) return target;
-  if (target === null || target === undefined) return copy(source);
+  if (target === null || target === undefined) return copyChecked(source);
   if (isObject(target) && isObject(source)) {
     const t = target as AnyRecord;
     const s = source as AnyRecord;
@@ -71,10 +105,10 @@ export function merge(target: unknown, source: unknown, addNew = false): unknown
         const tv = t[k];
         const sv = s[k];
         if (tagOf(tv) !== tagOf(sv)) t[k] = mergeDifferent(tv, sv, addNew);
-        else if (tagOf(tv) === '[object Object]') t[k] = merge(tv, sv, true);
-        else t[k] = copy(sv);
+        else if (tagOf(tv) === '[object Object]') t[k] = mergeChecked(tv, sv, true);
+        else t[k] = copyChecked(sv);
       } else if (addNew) {
-        t[k] = copy(s[k]);
+        t[k] = copyChecked(s[k]);
       }
     }
     return target;

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { assetManager, director, NodeFetchBackend, setLogSink, type Node } from '../../engine';
+import { assetManager, director, NodeFetchBackend, setLogSink, type Node, seededRandom } from '../../engine';
 import { settle, tick } from '../../engine/testing';
 import { CRes } from '../../framework/res';
 import { resetRandomSource, setRandomSource } from '../../framework/random';
@@ -14,17 +14,7 @@ import { ResDefine } from '../resDefine';
 const ASSETS = fileURLToPath(new URL('../../../assets', import.meta.url));
 const FRAME = 1 / 30;
 
-/** A small seeded generator, so the run is the same every time. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const seeded = seededRandom;
 
 beforeAll(async () => {
   director.reset();

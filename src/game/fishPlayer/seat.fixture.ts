@@ -14,11 +14,12 @@ import {
   type Scene,
   setLogSink,
   type LogLevel,
+  seededRandom,
 } from '../../engine';
 import { advanceAsync, freshScene, settle, uiNode } from '../../engine/testing';
 import { CNodePool } from '../../framework/nodePool';
 import { CRes } from '../../framework/res';
-import { setRandomSource, type RandomSource } from '../../framework/random';
+import { setRandomSource } from '../../framework/random';
 import { CUI } from '../../framework/ui';
 import { sprintf } from '../../framework/utils';
 import type { CFishMainUI } from '../fishMainUI/fishMainUI';
@@ -32,17 +33,8 @@ import '../index';
 
 export const ASSETS = fileURLToPath(new URL('../../../assets', import.meta.url));
 
-/** A small seeded generator (mulberry32). */
-export function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The engine's seeded stream, so every run sees the same sample. */
+export const seeded = seededRandom;
 
 const GUN_TYPES = [1, 2, 3, 4, 5, 6];
 

@@ -4,11 +4,11 @@
  * and for fish, so that kills can be resolved without a running spawn loop.
  */
 import { fileURLToPath } from 'node:url';
-import { assetManager, Node, NodeFetchBackend, setLogSink, type LogLevel } from '../../engine';
+import { assetManager, Node, NodeFetchBackend, setLogSink, type LogLevel, seededRandom } from '../../engine';
 import { uiNode } from '../../engine/testing';
 import { CNodePool } from '../../framework/nodePool';
 import { CRes } from '../../framework/res';
-import { setRandomSource, type RandomSource } from '../../framework/random';
+import { setRandomSource } from '../../framework/random';
 import { fishManager, type RegisteredFish } from '../fishManager';
 import { playerManager } from '../playerManager';
 import { sceneManager } from '../sceneManager';
@@ -16,17 +16,8 @@ import type { KillFish, SeatRoot, SeatUI } from './contracts';
 
 export const ASSETS = fileURLToPath(new URL('../../../assets', import.meta.url));
 
-/** A small seeded generator (mulberry32). */
-export function seeded(seed: number): RandomSource {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The engine's seeded stream, so every run sees the same sample. */
+export const seeded = seededRandom;
 
 export function useSeed(seed: number): void {
   setRandomSource(seeded(seed));

@@ -23,6 +23,10 @@ const RESET_PLACE = [0, 0, 1, 1];
 export class FlatPicture extends Sprite {
   /** The view it stands for while flat; null when nested (it then places itself as any sprite). */
   flatView: NodeView | null = null;
+  /** The angle its cosine and sine were last taken for: a node that only moves pays no trig. */
+  private _angle = 0;
+  private _cos = 1;
+  private _sin = 0;
 
   override updateLocalTransform(): void {
     if (this.flatView === null) super.updateLocalTransform();
@@ -48,9 +52,13 @@ export class FlatPicture extends Sprite {
       lt.tx = p.x + x;
       lt.ty = p.y + y;
     } else {
-      const r = angle * DEG;
-      const c = Math.cos(r);
-      const sn = Math.sin(r);
+      if (angle !== this._angle) {
+        this._angle = angle;
+        this._cos = Math.cos(angle * DEG);
+        this._sin = Math.sin(angle * DEG);
+      }
+      const c = this._cos;
+      const sn = this._sin;
       lt.a = c * kx;
       lt.b = sn * kx;
       lt.c = -sn * ky;

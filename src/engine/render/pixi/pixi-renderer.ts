@@ -181,7 +181,11 @@ export class PixiRenderer {
         if (d & (DirtyFlags.ACTIVE | RenderDirty.CONTENT)) v.display!.visible = v.shown && node.activeInHierarchy;
       } else {
         const c = v.container;
-        if (d & DirtyFlags.ACTIVE) c.visible = node.activeInHierarchy;
+        // A node with nothing to draw and no children (a collider's node, say) stays out of Pixi's
+        // transform walk: an invisible container is skipped there.
+        if (d & (DirtyFlags.ACTIVE | RenderDirty.CONTENT | DirtyFlags.CHILDREN)) {
+          c.visible = node.activeInHierarchy && (v.display !== null || node._children.length > 0);
+        }
         if (d & DirtyFlags.TRANSFORM) {
           const p = node.position;
           const s = node.scale;
@@ -333,11 +337,23 @@ function syncChildren(node: Node, v: NodeView): void {
   const children = node._children;
   for (let i = 0; i < children.length; i++) {
     const cc = viewOf(children[i]).root;
-    if (c.children[at] !== cc) c.addChildAt(cc, at);
+    const here = c.children[at];
+    if (here !== cc) {
+      // A crowded layer whose order changes (coins out of a pool and back) becomes a render group
+      // of its own, so Pixi rebuilds the draw list of that layer alone, not of the whole scene.
+      if (!c.isRenderGroup && children.length >= RENDER_GROUP_CHILDREN) c.isRenderGroup = true;
+      // The one in the way is out of place (a pooled node gone and appended again, or gone for
+      // good): send it to the end, one move, rather than shifting every later child by one.
+      if (here !== undefined && c.children[at + 1] === cc) c.setChildIndex(here, c.children.length - 1);
+      else c.addChildAt(cc, at);
+    }
     at++;
   }
   while (c.children.length > at) c.removeChildAt(at);
 }
+
+/** Children from which a container whose order changes gets a render group of its own. */
+const RENDER_GROUP_CHILDREN = 64;
 
 const warned = new WeakSet<object>();
 function warnOnce(key: object, message: string): void {
