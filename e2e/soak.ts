@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { DEVICE_SCALE, VIEWPORT } from './lib/config';
 import { waitForBoot } from './lib/page';
 import { serveStatic, type StaticServer } from './lib/server';
-import { judge, runSoak } from './soak/drive';
+import { judge, runSoak, SOAK_QUERY } from './soak/drive';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -55,10 +55,10 @@ async function main(): Promise<number> {
       if (m.type() === 'error') pageErrors.push(`console error: ${m.text()}`);
     });
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(`${server.url}?scene=launcher`);
+    await page.goto(`${server.url}?${SOAK_QUERY}`);
     await waitForBoot(page);
     const warmupMinutes = Math.max(1, Math.round(minutes / 6));
-    const opts = { gameMinutes: minutes, warmupMinutes, sampleEverySeconds: minutes >= 10 ? 60 : 15, forceEverySeconds: minutes >= 10 ? 120 : 40, pageErrors, say };
+    const opts = { gameMinutes: minutes, warmupMinutes, sampleEverySeconds: minutes >= 10 ? 60 : 15, forceEverySeconds: 60, pageErrors, say };
     say(`soak: ${minutes} game minutes, warm-up ${warmupMinutes}, browser ${found.path}`);
     const result = await runSoak(page, opts);
     const failures = judge(result, opts);
