@@ -34,7 +34,7 @@ interface Layout {
   bullets: { x: number; y: number; vx: number; vy: number }[];
 }
 
-function layout(fishCount: number): Layout {
+export function layout(fishCount: number): Layout {
   let seed = 4242;
   const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   const fish: FishData[] = [];
@@ -64,7 +64,7 @@ function median(xs: number[]): number {
   return s[s.length >> 1];
 }
 
-class EngineRun {
+export class EngineRun {
   private readonly fishNodes: Node[] = [];
   private frame = 0;
   private readonly p = { x: 0, y: 0 };
@@ -138,7 +138,7 @@ class EngineRun {
 }
 
 /** Every bullet against every fish circle, bullets moved and reflected by hand. */
-class PlainRun {
+export class PlainRun {
   private readonly bx: Float64Array;
   private readonly by: Float64Array;
   private readonly vx: Float64Array;

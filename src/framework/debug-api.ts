@@ -10,6 +10,7 @@ export { getMethodNames } from './utils';
 export { mainConfig } from './config';
 export { CUI } from './ui';
 export { CRes } from './res';
+export { CNodePool } from './nodePool';
 export { UIManager, uiLayer } from './services/layers';
 
 /**

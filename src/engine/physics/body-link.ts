@@ -32,9 +32,13 @@ export class BodyLink {
   md = NaN;
   mtx = NaN;
   mty = NaN;
-  /** Sensors only, moved by the game: kept in the engine's sensor tree, the planck body inactive. */
+  /** Sensors only, moved by the game: kept in the engine's sensor broadphase, the planck body inactive. */
   held = false;
-  /** The sensor tree's entries for this link's colliders (owned by SensorBroadphase). */
+  /** Held and moved since its planck body's transform was last written (the system's `_settle`). */
+  poseStale = false;
+  /** The body is out of planck's body list while held (the system's `_unlinkBody`). */
+  unlisted = false;
+  /** The sensor broadphase's entries for this link's colliders (owned by SensorBroadphase). */
   sensorEntries: unknown[] | null = null;
   /** Signed world scale the fixtures were built with. */
   sx = 1;

@@ -17,7 +17,7 @@ export class PhysicsContact {
   colliderA: Collider2D | null = null;
   colliderB: Collider2D | null = null;
   /** @internal */ _native: Contact | null = null;
-  /** @internal Touching, for a pair the engine's sensor tree found (no planck contact behind it). */
+  /** @internal Touching, for a pair the engine's sensor broadphase found (no planck contact behind it). */
   _touching = false;
   private _wm: WorldManifold | null = null;
   private readonly _manifold: ContactManifold2D = { points: [], normal: new Vec2() };

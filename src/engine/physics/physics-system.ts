@@ -50,6 +50,12 @@ function storeMatrix(link: BodyLink, m: Mat2D): void {
   link.mty = m.ty;
 }
 
+/** Planck's links between the bodies of its world's list. */
+interface ListedBody {
+  m_prev: ListedBody | null;
+  m_next: ListedBody | null;
+}
+
 function listens(c: Collider2D): boolean {
   if (!c._live) return false;
   const rb = c._link?.rigid;
@@ -121,7 +127,7 @@ export class PhysicsSystem2D implements FrameSystem {
   private readonly _pos = { x: 0, y: 0 };
   private readonly _vel = { x: 0, y: 0 };
   private readonly _sensors: SensorBroadphase;
-  /** Delivering the sensor tree's contacts. */
+  /** Delivering the sensor broadphase's contacts. */
   private _sensorPass = false;
 
   constructor() {
@@ -166,12 +172,15 @@ export class PhysicsSystem2D implements FrameSystem {
   set collisionMatrix(m: CollisionMatrix) {
     this._matrix = { ...m };
     this.world.queueUpdate(() => {
-      for (let b = this.world.getBodyList(); b; b = b.getNext()) {
+      const refilter = (b: Body) => {
         for (let f = b.getFixtureList(); f; f = f.getNext()) {
           const c = f.getUserData() as Collider2D;
           f.setFilterData({ groupIndex: 0, categoryBits: c._group, maskBits: maskOfGroup(this._matrix, c._group) });
         }
-      }
+      };
+      for (let b = this.world.getBodyList(); b; b = b.getNext()) refilter(b);
+      // Held bodies are out of planck's list (see _unlinkBody).
+      for (const link of this._active) if (link.unlisted && link.body) refilter(link.body);
     });
   }
 
@@ -360,9 +369,11 @@ export class PhysicsSystem2D implements FrameSystem {
     }
     if (link.velocityPending) this._writeVelocity(link, body);
     if (SensorBroadphase.holds(link)) {
-      // Ends planck's own contacts of the body, if it had any, before the tree takes it.
+      // Ends planck's own contacts of the body, if it had any, before the sensor broadphase takes it.
       if (body.isActive()) body.setActive(false);
       link.held = true;
+      this._unlinkBody(link, body);
+      this._settle(link);
       this._sensors.sync(link);
     } else {
       if (link.held) {
@@ -460,11 +471,43 @@ export class PhysicsSystem2D implements FrameSystem {
     this.world.destroyBody(body);
   }
 
-  /** Ends the tree's contacts of the link's colliders and takes its sensors out of the tree. */
+  /** Ends the sensor broadphase's contacts of the link's colliders and takes its sensors out. */
   private _release(link: BodyLink): void {
+    this._settle(link);
     if (link.held) this._sensors.drop(link);
     link.held = false;
+    if (link.body) this._relinkBody(link, link.body);
     for (const c of link.colliders) this._sensors.forget(c);
+  }
+
+  /**
+   * Takes a held body out of planck's body list: the world walks that list
+   * several times a step, and a held body (inactive, no contacts) has nothing
+   * there. Planck's body count still includes it. Put back by `_relinkBody`
+   * before the body is released or destroyed.
+   */
+  private _unlinkBody(link: BodyLink, body: Body): void {
+    if (link.unlisted) return;
+    const b = body as unknown as ListedBody;
+    const w = this.world as unknown as { m_bodyList: ListedBody | null };
+    if (b.m_prev) b.m_prev.m_next = b.m_next;
+    if (b.m_next) b.m_next.m_prev = b.m_prev;
+    if (w.m_bodyList === b) w.m_bodyList = b.m_next;
+    b.m_prev = null;
+    b.m_next = null;
+    link.unlisted = true;
+  }
+
+  /** Puts a body taken out by `_unlinkBody` back at the head of planck's list, as planck adds bodies. */
+  private _relinkBody(link: BodyLink, body: Body): void {
+    if (!link.unlisted) return;
+    link.unlisted = false;
+    const b = body as unknown as ListedBody;
+    const w = this.world as unknown as { m_bodyList: ListedBody | null };
+    b.m_prev = null;
+    b.m_next = w.m_bodyList;
+    if (w.m_bodyList) w.m_bodyList.m_prev = b;
+    w.m_bodyList = b;
   }
 
   private _list(link: BodyLink): void {
@@ -505,40 +548,52 @@ export class PhysicsSystem2D implements FrameSystem {
     const x = m.tx * INV_PTM;
     const y = m.ty * INV_PTM;
     if (link.held && link.sx > 0) {
-      this._placeHeld(link, body, m, x, y, turned);
+      this._placeHeld(link, m, x, y);
     } else {
       this._pos.x = x;
       this._pos.y = y;
       // No turn, no trig: the angle stays as it was.
-      body.setTransform(this._pos, turned ? Math.atan2(m.b, m.a) : body.getAngle());
+      body.setTransform(this._pos, turned || link.poseStale ? Math.atan2(m.b, m.a) : body.getAngle());
+      link.poseStale = false;
       storeMatrix(link, m);
     }
     if (rescaled) for (const c of link.colliders) if (c._live) this._buildFixture(link, body, c);
-    if (link.held && rescaled) this._sensors.sync(link);
+    if (link.held && rescaled) {
+      this._settle(link);
+      this._sensors.sync(link);
+    }
   }
 
   /**
-   * A held (inactive) body only needs its transform for the sensor tree and
-   * the debug draw: written straight from the node's matrix, with no trig,
-   * the sweep's centre kept with it. Its sweep angle is brought back by
-   * `setTransform` when the body returns to the world.
+   * A held (inactive) body is simulated by nothing: only the sensor
+   * broadphase needs its place, which it takes straight from the node's
+   * matrix, with no trig. The planck body's own transform is written when
+   * something reads it (`_settle`).
    */
-  private _placeHeld(link: BodyLink, body: Body, m: Mat2D, x: number, y: number, turned: boolean): void {
+  private _placeHeld(link: BodyLink, m: Mat2D, x: number, y: number): void {
+    storeMatrix(link, m);
+    link.poseStale = true;
+    const k = 1 / link.sx;
+    this._sensors.move(link, m.a * k, m.b * k, x, y);
+  }
+
+  /** Writes a held body's transform (and its sweep's centre) from the node's matrix it last took. */
+  private _settle(link: BodyLink): void {
+    if (!link.poseStale) return;
+    link.poseStale = false;
+    const body = link.body;
+    if (!body || !(link.sx > 0)) return;
     const xf = body.getTransform();
-    const dx = x - xf.p.x;
-    const dy = y - xf.p.y;
+    const x = link.mtx * INV_PTM;
+    const y = link.mty * INV_PTM;
     xf.p.x = x;
     xf.p.y = y;
-    if (turned) {
-      const k = 1 / link.sx;
-      xf.q.c = m.a * k;
-      xf.q.s = m.b * k;
-    }
+    const k = 1 / link.sx;
+    xf.q.c = link.ma * k;
+    xf.q.s = link.mb * k;
     const sweep = (body as unknown as { m_sweep: Sweep }).m_sweep;
     sweep.c.x = sweep.c0.x = x;
     sweep.c.y = sweep.c0.y = y;
-    storeMatrix(link, m);
-    this._sensors.move(link, dx, dy);
   }
 
   private _syncFromNodes(): void {
@@ -570,6 +625,8 @@ export class PhysicsSystem2D implements FrameSystem {
     const list = this._active;
     for (let i = 0; i < list.length; i++) {
       const link = list[i];
+      // Held bodies are static: skipped without touching them.
+      if (link.held) continue;
       const body = link.body!;
       if (body.isStatic() || !body.isAwake()) continue;
       const node = link.node;
@@ -636,6 +693,7 @@ export class PhysicsSystem2D implements FrameSystem {
       return;
     }
     this._drewLast = true;
+    for (const link of this._active) this._settle(link);
     this._debugDraw.draw(this._active, flags, sink);
   }
 

@@ -442,6 +442,41 @@ describe('debug draw', () => {
     }
   });
 
+  it('draws a held sensor where its node moved and turned to, its centre of mass with it', () => {
+    const fish = addSensor(scene, 800, 300, 40);
+    const points: [number, number][] = [];
+    const sink: PhysicsDebugSink = {
+      strokeColor: null as never,
+      lineWidth: 1,
+      clear: () => void (points.length = 0),
+      moveTo: (x, y) => points.push([x, y]),
+      lineTo: (x, y) => points.push([x, y]),
+      stroke: () => {},
+    };
+    physics.debugDrawSink = sink;
+    try {
+      frames(1);
+      fish.node.setPosition(850, 320);
+      fish.node.angle = 90;
+      physics.debugDrawFlags = EPhysics2DDrawFlags.Shape | EPhysics2DDrawFlags.CenterOfMass;
+      frames(1);
+      const outline = points.slice(0, 21);
+      expect(outline.every(([x, y]) => Math.abs(Math.hypot(x - 850, y - 320) - 40) < 1e-6)).toBe(true);
+      // The radius line shows the turn: straight up from the centre.
+      const [from, to] = points.slice(21, 23);
+      expect([from[0], from[1], to[0], to[1]]).toEqual([
+        expect.closeTo(850, 6),
+        expect.closeTo(320, 6),
+        expect.closeTo(850, 6),
+        expect.closeTo(360, 6),
+      ]);
+      expect(points.slice(23).every(([x, y]) => Math.hypot(x - 850, y - 320) < 41)).toBe(true);
+    } finally {
+      physics.debugDrawFlags = 0;
+      physics.debugDrawSink = null;
+    }
+  });
+
   it('without a sink it draws with a Graphics on a node of its own, on top of the scene', () => {
     addBullet(400, 300, new Vec2(0, 0), 29);
     physics.debugDrawFlags = EPhysics2DDrawFlags.All;
@@ -520,6 +555,151 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
       expect.closeTo(at.y - 40, 6),
     ]);
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a crowd of small fish', 300, 1920, 1080, 1],
+    ['bosses among small fish', 200, 1920, 1080, 12],
+    ['fish spread over a vast area', 200, 400000, 300000, 1],
+    ['a crowd with one fish at no place at all', 150, 1920, 1080, 1],
+  ] as const)('bullets meet exactly the held sensors they overlap: %s', (label, count, w, h, bossScale) => {
+    let seed = 97;
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const fish = Array.from({ length: count }, (_, i) => {
+      const r = (15 + rand() * 30) * (i % 10 === 0 ? bossScale : 1);
+      return { ...bareSensor(rand() * w, rand() * h, r), r };
+    });
+    if (label.includes('no place')) fish[3].node.setPosition(NaN, 540);
+    // Still bullets on the fish and between them: each must touch exactly the fish it overlaps.
+    const bullets = Array.from({ length: 60 }, (_, i) => {
+      const near = fish[i % count].node.position;
+      const b = addBullet(near.x + (rand() - 0.5) * 120, near.y + (rand() - 0.5) * 120, new Vec2(0, 0), 10 + rand() * 20);
+      return { ...b, r: b.col.radius, touching: new Set<Collider2D>() };
+    });
+    for (const b of bullets) {
+      b.col.on(Contact2DType.BEGIN_CONTACT, (_self, other) => b.touching.add(other));
+      b.col.on(Contact2DType.END_CONTACT, (_self, other) => b.touching.delete(other));
+    }
+    const check = () => {
+      for (const b of bullets) {
+        const at = b.node.worldPosition;
+        const expected = fish.filter((f) => {
+          const p = f.node.worldPosition;
+          return (p.x - at.x) ** 2 + (p.y - at.y) ** 2 < (f.r + b.r) ** 2;
+        });
+        expect(new Set(b.touching)).toEqual(new Set(expected.map((f) => f.col)));
+      }
+    };
+    frames(1);
+    check();
+    // Swim a little, and send a few fish far off and back.
+    for (let f = 0; f < 3; f++) {
+      for (const [i, s] of fish.entries()) {
+        const p = s.node.position;
+        if (i === 3 && label.includes('no place')) continue;
+        if (i % 17 === f) s.node.setPosition(p.x + w, p.y);
+        else if (i % 17 === f + 1 && f > 0) s.node.setPosition(p.x - w, p.y);
+        else s.node.setPosition(p.x + (rand() - 0.5) * 30, p.y + (rand() - 0.5) * 30);
+      }
+      frames(1);
+      check();
+    }
+    expect(bullets.some((b) => b.touching.size > 0)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('held bodies leave planck\'s body list and come back whole when released, re-activated or destroyed', () => {
+    addWalls();
+    const fish = Array.from({ length: 5 }, (_, i) => bareSensor(300 + i * 200, 300, 40));
+    addBullet(900, 700, new Vec2(0, 0), 20);
+    const world = physics.world;
+    const listed = () => {
+      const out = new Set<unknown>();
+      let prev = null;
+      for (let b = world.getBodyList(); b && out.size <= world.getBodyCount(); b = b.getNext()) {
+        expect((b as unknown as { m_prev: unknown }).m_prev).toBe(prev);
+        out.add(b);
+        prev = b;
+      }
+      return out;
+    };
+    const bodyOf = (i: number) => fish[i].col._fixture!.getBody();
+    const heldNow = () => fish.map((f, i) => f.node.isValid && f.col._fixture !== null && !listed().has(bodyOf(i)));
+    frames(1);
+    expect(heldNow()).toEqual([true, true, true, true, true]);
+    expect(listed().size).toBe(5);
+    expect(world.getBodyCount()).toBe(10);
+    fish[0].col.sensor = false;
+    fish[0].col.apply();
+    fish[1].node.active = false;
+    frames(1);
+    expect(heldNow()).toEqual([false, false, true, true, true]);
+    fish[1].node.active = true;
+    fish[2].node.destroy();
+    fish[4].node.destroy();
+    frames(2);
+    expect(heldNow()).toEqual([false, true, false, true, false]);
+    expect(listed().size).toBe(6);
+    expect(world.getBodyCount()).toBe(8);
+    fish[0].col.sensor = true;
+    fish[0].col.apply();
+    frames(1);
+    expect(heldNow()).toEqual([true, true, false, true, false]);
+    expect(listed().size).toBe(5);
+    expect(errors).toEqual([]);
+  });
+
+  it('boxes meet held sensors where their nodes are now: a turned box sensor, a circle sensor, a box bullet', () => {
+    const bar = new Node('bar');
+    bar.setPosition(1500, 200);
+    scene.addChild(bar);
+    const barCol = bar.addComponent(BoxCollider2D)!;
+    barCol.size = new Size(200, 20);
+    barCol.sensor = true;
+    barCol.group = PhysicsGroup.FISH;
+    const round = bareSensor(1500, 900, 30);
+    const { node: bulletNode, col: roundBullet } = addBullet(700, 540, new Vec2(0, 0), 20);
+    const boxBullet = new Node('boxBullet');
+    boxBullet.setPosition(900, 540);
+    scene.addChild(boxBullet);
+    const boxCol = boxBullet.addComponent(BoxCollider2D)!;
+    boxCol.size = new Size(20, 20);
+    boxCol.group = PhysicsGroup.BULLET;
+    const boxRb = boxBullet.addComponent(RigidBody2D)!;
+    boxRb.gravityScale = 0;
+    boxRb.enabledContactListener = true;
+    const byRound = record(roundBullet);
+    const byBox = record(boxCol);
+    frames(2);
+    expect([byRound.begins, byBox.begins]).toEqual([[], []]);
+    // Turned upright between the bullets: its ends reach 100 px up and down, its sides 10 px across.
+    bar.setPosition(800, 600);
+    bar.angle = 90;
+    frames(1);
+    expect([byRound.begins, byBox.begins]).toEqual([[], []]);
+    bar.setPosition(720, 600);
+    round.node.setPosition(925, 560);
+    frames(1);
+    expect([byRound.begins, byBox.begins]).toEqual([[barCol], [round.col]]);
+    bar.setPosition(bulletNode.position.x + 60, 540);
+    round.node.setPosition(960, 560);
+    frames(1);
+    expect([byRound.ends, byBox.ends]).toEqual([[barCol], [round.col]]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a held sensor that moved, then made solid, is solid where its node is', () => {
+    const fish = addSensor(scene, 1500, 540, 60);
+    frames(1);
+    fish.node.setPosition(900, 540);
+    frames(1);
+    fish.col.sensor = false;
+    fish.col.restitution = 1;
+    fish.col.apply();
+    expect(fixtureOf(fish.col).testPoint({ x: 900 / 32, y: 540 / 32 })).toBe(true);
+    const bullet = addBullet(500, 540, new Vec2(40, 0), 20);
+    frames(40);
+    expect(bullet.rb.linearVelocity.x).toBeLessThan(0);
   });
 
   it('a sensor made solid deflects the bullet; made a sensor again it lets the next one through', () => {

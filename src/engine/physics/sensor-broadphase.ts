@@ -1,51 +1,85 @@
-import { AABB, CircleShape, DynamicTree, testOverlap, type Body, type Fixture, type Transform } from 'planck';
+import { AABB, CircleShape, Transform, testOverlap, type Body, type Fixture, type Shape } from 'planck';
 import type { BodyLink } from './body-link';
 import type { Collider2D } from './collider-2d';
 import { PhysicsContact } from './physics-contact';
 import { ERigidBody2DType } from './physics-types';
 
-/** A sensor collider held in the engine's own tree instead of planck's broadphase. */
+/** A sensor collider held in the engine's own broadphase instead of planck's. */
 interface Entry {
   link: BodyLink;
   collider: Collider2D;
   fixture: Fixture;
   body: Body;
-  proxy: number;
-  id: number;
+  /** Index into the broadphase's box arrays. */
+  slot: number;
   /** The fixture's own (otherwise idle) proxy box: kept current so the fixture's `getAABB` stays true. */
   aabb: AABB;
-  /** The box the tree holds for it; the proxy moves only when `aabb` leaves it. */
-  fat: AABB;
+  /** A circle's centre in body space and radius (physics units); radius -1 for other shapes. */
+  lx: number;
+  ly: number;
+  r: number;
+  /** A circle's world centre at the last placement. */
+  wx: number;
+  wy: number;
+  /** Where another shape was last placed (the planck body's own transform is written only on demand). */
+  xf: Transform | null;
+  /** Pairs this entry is in. */
+  touching: number;
 }
 
-/** A touching pair of a simulated collider (a) and a held sensor (b). */
+/** A simulated collider tested against the held sensors, with the pairs it is in (a handful at most). */
+interface Probe {
+  collider: Collider2D;
+  pairs: Pair[];
+  stamp: number;
+}
+
+/** A touching pair of a simulated collider and a held sensor. */
 interface Pair {
-  key: number;
-  a: Collider2D;
-  b: Entry;
-  contact: PhysicsContact;
+  probe: Probe | null;
+  b: Entry | null;
+  contact: PhysicsContact | null;
   stamp: number;
 }
 
 export type ContactEmit = (type: 'begin' | 'end', a: Collider2D, b: Collider2D, contact: PhysicsContact) => void;
 
-const KEY_SPAN = 1 << 26;
-/** Room around a sensor in its fat box, physics units (8 px). */
-const MARGIN = 0.25;
-/**
- * How far ahead of a moving sensor its fat box reaches, in steps of the last
- * move: a fish swimming on keeps its place in the tree for many frames.
- */
-const LEAD = 8;
-/** Moves longer than this (physics units a step) are jumps, not swimming: no lead. */
-const MAX_LEAD_MOVE = 1;
-const STILL = { x: 0, y: 0 };
+/** A grid cell is this many times the mean size of the sensors' boxes: larger ones go to a list of their own. */
+const CELL_PER_MEAN = 1.5;
+/** The smallest cell side, physics units (8 px). */
+const MIN_CELL = 0.25;
+/** Cells along either side of the grid at most; a wider spread of sensors gets larger cells. */
+const MAX_CELLS = 128;
+const NO_CELL = -1;
 
-function fatten(fat: AABB, tight: AABB, dx: number, dy: number): void {
-  fat.lowerBound.x = tight.lowerBound.x - MARGIN + (dx < 0 ? dx : 0);
-  fat.lowerBound.y = tight.lowerBound.y - MARGIN + (dy < 0 ? dy : 0);
-  fat.upperBound.x = tight.upperBound.x + MARGIN + (dx > 0 ? dx : 0);
-  fat.upperBound.y = tight.upperBound.y + MARGIN + (dy > 0 ? dy : 0);
+/** Puts an entry's box (and a circle's world centre) at a body rotation (c, s) and position (x, y). */
+function place(e: Entry, c: number, s: number, x: number, y: number): void {
+  const r = e.r;
+  if (r < 0) {
+    const xf = (e.xf ??= new Transform());
+    xf.q.c = c;
+    xf.q.s = s;
+    xf.p.x = x;
+    xf.p.y = y;
+    e.fixture.getShape().computeAABB(e.aabb, xf, 0);
+    return;
+  }
+  const wx = c * e.lx - s * e.ly + x;
+  const wy = s * e.lx + c * e.ly + y;
+  e.wx = wx;
+  e.wy = wy;
+  const lo = e.aabb.lowerBound;
+  const hi = e.aabb.upperBound;
+  lo.x = wx - r;
+  lo.y = wy - r;
+  hi.x = wx + r;
+  hi.y = wy + r;
+}
+
+function grown(a: Float64Array, n: number): Float64Array<ArrayBuffer> {
+  const b = new Float64Array(n);
+  b.set(a);
+  return b;
 }
 
 /**
@@ -53,28 +87,45 @@ function fatten(fat: AABB, tight: AABB, dx: number, dy: number): void {
  * whose every collider is a sensor: fish on their routes) stay out of
  * planck's world, whose pair search would otherwise meet every fish against
  * every fish each step only to throw the pairs away. Their planck bodies are
- * kept inactive (transform and fixtures as usual, no broadphase proxies); this
- * tree holds one proxy per sensor, moved only when it leaves its fat box, and
- * after each world step the dynamic bodies' fixtures are tested against it
- * with planck's own shape overlap test. Sensors never meet sensors here;
- * begin and end contacts reach both colliders from inside the step.
+ * kept inactive (transform and fixtures as usual, no broadphase proxies).
+ *
+ * Such sensors move nearly every frame, so instead of a tree kept up to date
+ * proxy by proxy this keeps their boxes in flat arrays and, once a step,
+ * sorts them into a uniform grid by centre (a pass over the arrays); each
+ * dynamic body's collider then reads the few cells around it: circles are
+ * tested by hand, other shapes with planck's shape overlap test. Sensors never
+ * meet sensors here; begin and end contacts reach both colliders from inside
+ * the step.
  */
 export class SensorBroadphase {
-  private readonly _tree = new DynamicTree<Entry>();
   private readonly _entries = new Map<Collider2D, Entry>();
-  private readonly _pairs = new Map<number, Pair>();
-  private readonly _ids = new WeakMap<Collider2D, number>();
-  private _nextId = 1;
+  /** Entries by slot, and their boxes (physics units) by slot. */
+  private readonly _list: Entry[] = [];
+  private _lx = new Float64Array(64);
+  private _ly = new Float64Array(64);
+  private _ux = new Float64Array(64);
+  private _uy = new Float64Array(64);
+  private readonly _probes = new Map<Collider2D, Probe>();
+  private _pairCount = 0;
   private _stamp = 0;
   private readonly _pool: PhysicsContact[] = [];
+  private readonly _pairPool: Pair[] = [];
   private readonly _ended: Pair[] = [];
-  /** The collider whose fixture is being tested in `collide`, and its transform. */
-  private _a: Collider2D | null = null;
-  private _fa: Fixture | null = null;
-  private _xfA: Transform | null = null;
-  private _aId = 0;
-  private _maskA = 0;
-  private _catA = 0;
+  /** The query box of the collider being tested in `collide`. */
+  private readonly _box = new AABB();
+  private readonly _circleXf = new Transform();
+  // The grid of the current step: slots sorted by cell, cell c holding order[start[c] .. start[c + 1]).
+  private _cellOf = new Int32Array(64);
+  private _order = new Int32Array(64);
+  private _start = new Int32Array(1);
+  private readonly _big: number[] = [];
+  private _cols = 0;
+  private _rows = 0;
+  private _cell = MIN_CELL;
+  private _ox = 0;
+  private _oy = 0;
+  /** Step whose grid is built (0: none). */
+  private _built = 0;
 
   constructor(private readonly _emit: ContactEmit) {}
 
@@ -96,7 +147,7 @@ export class SensorBroadphase {
   }
 
   get pairCount(): number {
-    return this._pairs.size;
+    return this._pairCount;
   }
 
   /** Brings the link's entries in line with its live fixtures (new, rebuilt or dropped ones). */
@@ -109,42 +160,36 @@ export class SensorBroadphase {
       if (e && e.fixture === f) continue;
       if (e) this.remove(c);
       if (!f) continue;
-      const aabb = f.getAABB(0);
-      f.getShape().computeAABB(aabb, xf, 0);
-      const fat = new AABB();
-      fatten(fat, aabb, 0, 0);
-      const entry: Entry = { link, collider: c, fixture: f, body, proxy: -1, id: this._idOf(c), aabb, fat };
-      entry.proxy = this._tree.createProxy(fat, entry);
+      const shape = f.getShape();
+      const circle = shape instanceof CircleShape;
+      const entry: Entry = {
+        link,
+        collider: c,
+        fixture: f,
+        body,
+        slot: this._list.length,
+        aabb: f.getAABB(0),
+        lx: circle ? shape.m_p.x : 0,
+        ly: circle ? shape.m_p.y : 0,
+        r: circle ? shape.m_radius : -1,
+        wx: 0,
+        wy: 0,
+        xf: null,
+        touching: 0,
+      };
+      this._list.push(entry);
+      if (this._lx.length < this._list.length) this._grow();
+      this._put(entry, xf.q.c, xf.q.s, xf.p.x, xf.p.y);
       this._entries.set(c, entry);
       ((link.sensorEntries as Entry[] | null) ??= []).push(entry);
     }
   }
 
-  /** Follows the link's body to where it was just put (a proxy moves only when it leaves its fat box). */
-  move(link: BodyLink, dx: number, dy: number): void {
+  /** Follows the link's body to rotation (c, s) and position (x, y), physics units. */
+  move(link: BodyLink, c: number, s: number, x: number, y: number): void {
     const list = link.sensorEntries as Entry[] | null;
     if (!list) return;
-    // A jump (a pooled fish sent to the start of its next route) gets no lead: its fat box would
-    // otherwise span the jump and stay that large, in every query's way.
-    const jumped = dx * dx + dy * dy > MAX_LEAD_MOVE * MAX_LEAD_MOVE;
-    const lx = jumped ? 0 : dx * LEAD;
-    const ly = jumped ? 0 : dy * LEAD;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
-      const tight = e.aabb;
-      e.fixture.getShape().computeAABB(tight, e.body.getTransform(), 0);
-      const fat = e.fat;
-      if (
-        tight.lowerBound.x >= fat.lowerBound.x &&
-        tight.lowerBound.y >= fat.lowerBound.y &&
-        tight.upperBound.x <= fat.upperBound.x &&
-        tight.upperBound.y <= fat.upperBound.y
-      ) {
-        continue;
-      }
-      fatten(fat, tight, lx, ly);
-      this._tree.moveProxy(e.proxy, fat, STILL);
-    }
+    for (let i = 0; i < list.length; i++) this._put(list[i], c, s, x, y);
   }
 
   /** Takes every entry of the link out (ending its contacts). */
@@ -160,17 +205,36 @@ export class SensorBroadphase {
     const e = this._entries.get(c);
     if (!e) return;
     this._entries.delete(c);
-    this._tree.destroyProxy(e.proxy);
-    const list = e.link.sensorEntries as Entry[] | null;
-    const at = list ? list.indexOf(e) : -1;
-    if (at >= 0) list!.splice(at, 1);
-    this._endWhere((p) => p.b === e);
+    // The last slot fills the hole.
+    const list = this._list;
+    const last = list.pop()!;
+    if (last !== e) {
+      const i = e.slot;
+      list[i] = last;
+      last.slot = i;
+      this._lx[i] = this._lx[list.length];
+      this._ly[i] = this._ly[list.length];
+      this._ux[i] = this._ux[list.length];
+      this._uy[i] = this._uy[list.length];
+    }
+    e.slot = -1;
+    this._built = 0;
+    const own = e.link.sensorEntries as Entry[] | null;
+    const at = own ? own.indexOf(e) : -1;
+    if (at >= 0) own!.splice(at, 1);
+    if (e.touching > 0) this._endWhere((p) => p.b === e);
   }
 
   /** Ends the contacts of a simulated collider whose fixture goes away. */
   forget(c: Collider2D): void {
-    if (this._pairs.size === 0 || !this._ids.has(c)) return;
-    this._endWhere((p) => p.a === c);
+    const probe = this._probes.get(c);
+    if (!probe) return;
+    this._probes.delete(c);
+    const ended = this._ended;
+    const base = ended.length;
+    for (const p of probe.pairs) ended.push(p);
+    for (let i = base; i < ended.length; i++) this._end(ended[i]);
+    ended.length = base;
   }
 
   /** Every pair ends (the world is being torn down or the matrix changed). */
@@ -183,106 +247,278 @@ export class SensorBroadphase {
    * sensors: new overlaps begin, pairs that no longer overlap end.
    */
   collide(links: readonly BodyLink[]): void {
-    if (this._entries.size === 0 && this._pairs.size === 0) return;
+    if (this._entries.size === 0 && this._pairCount === 0) return;
     const stamp = ++this._stamp;
+    this._built = 0;
     if (this._entries.size > 0) {
       for (let i = 0; i < links.length; i++) {
         const link = links[i];
+        if (link.held) continue;
         const body = link.body;
         if (!body || !body.isDynamic() || !body.isActive()) continue;
-        const xf = body.getTransform();
         const cols = link.colliders;
         for (let k = 0; k < cols.length; k++) {
           const c = cols[k];
           const f = c._fixture;
           if (!f || !c._live) continue;
-          this._a = c;
-          this._fa = f;
-          this._xfA = xf;
-          this._aId = this._idOf(c);
-          this._catA = f.getFilterCategoryBits();
-          this._maskA = f.getFilterMaskBits();
-          this._tree.query(f.getAABB(0), this._visit);
+          let probe = this._probes.get(c);
+          if (!probe) {
+            probe = { collider: c, pairs: [], stamp };
+            this._probes.set(c, probe);
+          }
+          probe.stamp = stamp;
+          if (this._built !== stamp) this._build(stamp);
+          this._query(probe, f, body.getTransform(), stamp);
         }
       }
-      this._a = null;
-      this._fa = null;
-      this._xfA = null;
     }
-    // Pairs not seen this step have come apart.
+    // Pairs not seen this step have come apart; probes not tested this step lose theirs.
     const ended = this._ended;
-    for (const p of this._pairs.values()) if (p.stamp !== stamp) ended.push(p);
+    for (const probe of this._probes.values()) {
+      if (probe.stamp !== stamp) {
+        for (const p of probe.pairs) ended.push(p);
+        this._probes.delete(probe.collider);
+        continue;
+      }
+      const pairs = probe.pairs;
+      for (let i = 0; i < pairs.length; i++) if (pairs[i].stamp !== stamp) ended.push(pairs[i]);
+    }
     for (let i = 0; i < ended.length; i++) this._end(ended[i]);
     ended.length = 0;
   }
 
-  private readonly _visit = (proxy: number): boolean => {
-    const e = this._tree.getUserData(proxy);
+  private _put(e: Entry, c: number, s: number, x: number, y: number): void {
+    place(e, c, s, x, y);
+    const i = e.slot;
+    const b = e.aabb;
+    this._lx[i] = b.lowerBound.x;
+    this._ly[i] = b.lowerBound.y;
+    this._ux[i] = b.upperBound.x;
+    this._uy[i] = b.upperBound.y;
+  }
+
+  private _grow(): void {
+    const n = this._lx.length * 2;
+    this._lx = grown(this._lx, n);
+    this._ly = grown(this._ly, n);
+    this._ux = grown(this._ux, n);
+    this._uy = grown(this._uy, n);
+    this._cellOf = new Int32Array(n);
+    this._order = new Int32Array(n);
+  }
+
+  /**
+   * Sorts the slots into cells by the centre of their boxes. A box larger than
+   * a cell (a boss) goes to a short list every query reads, so a query only
+   * needs the cells within one cell of its own box.
+   */
+  private _build(stamp: number): void {
+    this._built = stamp;
+    const n = this._list.length;
+    const { _lx: lx, _ly: ly, _ux: ux, _uy: uy, _cellOf: cellOf, _big: big } = this;
+    big.length = 0;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    let sizes = 0;
+    let counted = 0;
+    for (let i = 0; i < n; i++) {
+      const x = (lx[i] + ux[i]) * 0.5;
+      const y = (ly[i] + uy[i]) * 0.5;
+      // Only finite places count (a node scaled to infinity or NaN has none).
+      if (x - x !== 0 || y - y !== 0) continue;
+      const size = Math.max(ux[i] - lx[i], uy[i] - ly[i]);
+      if (size - size === 0) {
+        sizes += size;
+        counted++;
+      }
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    if (!(minX <= maxX)) minX = maxX = minY = maxY = 0;
+    let cell = Math.max(MIN_CELL, counted > 0 ? (sizes / counted) * CELL_PER_MEAN : MIN_CELL);
+    const span = Math.max(maxX - minX, maxY - minY);
+    if (span / cell >= MAX_CELLS) cell = span / (MAX_CELLS - 1);
+    const cols = Math.floor((maxX - minX) / cell) + 1;
+    const rows = Math.floor((maxY - minY) / cell) + 1;
+    this._cell = cell;
+    this._cols = cols;
+    this._rows = rows;
+    this._ox = minX;
+    this._oy = minY;
+    const cells = cols * rows;
+    if (this._start.length < cells + 1) this._start = new Int32Array(cells + 1);
+    const start = this._start;
+    start.fill(0, 0, cells + 1);
+    for (let i = 0; i < n; i++) {
+      const w = ux[i] - lx[i];
+      const h = uy[i] - ly[i];
+      const x = (lx[i] + ux[i]) * 0.5;
+      const y = (ly[i] + uy[i]) * 0.5;
+      cellOf[i] = NO_CELL;
+      if (!(w >= 0 && h >= 0) || x - x !== 0 || y - y !== 0) continue;
+      if (w > cell || h > cell) {
+        big.push(i);
+        continue;
+      }
+      const col = Math.min(cols - 1, Math.max(0, Math.floor((x - minX) / cell)));
+      const row = Math.min(rows - 1, Math.max(0, Math.floor((y - minY) / cell)));
+      const c = row * cols + col;
+      cellOf[i] = c;
+      start[c + 1]++;
+    }
+    for (let c = 0; c < cells; c++) start[c + 1] += start[c];
+    const order = this._order;
+    // start[c] serves as the fill position of cell c, then is restored.
+    for (let i = 0; i < n; i++) {
+      const c = cellOf[i];
+      if (c !== NO_CELL) order[start[c]++] = i;
+    }
+    for (let c = cells; c > 0; c--) start[c] = start[c - 1];
+    start[0] = 0;
+  }
+
+  /** Reads the cells around one collider's box (at its place now) and stamps, or begins, its pairs. */
+  private _query(probe: Probe, fa: Fixture, xfA: Transform, stamp: number): void {
+    const sa = fa.getShape();
+    const circle = sa instanceof CircleShape;
+    let ax = 0;
+    let ay = 0;
+    let ar = 0;
+    const box = this._box;
+    if (circle) {
+      const pa = sa.m_p;
+      ar = sa.m_radius;
+      ax = xfA.q.c * pa.x - xfA.q.s * pa.y + xfA.p.x;
+      ay = xfA.q.s * pa.x + xfA.q.c * pa.y + xfA.p.y;
+      box.lowerBound.x = ax - ar;
+      box.lowerBound.y = ay - ar;
+      box.upperBound.x = ax + ar;
+      box.upperBound.y = ay + ar;
+    } else sa.computeAABB(box, xfA, 0);
+    const qlx = box.lowerBound.x;
+    const qly = box.lowerBound.y;
+    const qux = box.upperBound.x;
+    const quy = box.upperBound.y;
+    const { _lx: lx, _ly: ly, _ux: ux, _uy: uy } = this;
+    const big = this._big;
+    for (let k = 0; k < big.length; k++) {
+      const i = big[k];
+      if (lx[i] > qux || ly[i] > quy || qlx > ux[i] || qly > uy[i]) continue;
+      this._narrow(probe, fa, sa, xfA, circle, ax, ay, ar, this._list[i], stamp);
+    }
+    // A box in the grid is at most one cell across, so its centre lies within half a cell of
+    // anything it overlaps: the cells reaching half a cell around the query box hold every candidate.
+    const cell = this._cell;
+    const reach = cell * 0.5 + 1e-9;
+    const cols = this._cols;
+    const rows = this._rows;
+    const x0 = Math.max(0, Math.floor((qlx - reach - this._ox) / cell));
+    const x1 = Math.min(cols - 1, Math.floor((qux + reach - this._ox) / cell));
+    const y0 = Math.max(0, Math.floor((qly - reach - this._oy) / cell));
+    const y1 = Math.min(rows - 1, Math.floor((quy + reach - this._oy) / cell));
+    if (!(x0 <= x1 && y0 <= y1)) return;
+    const start = this._start;
+    const order = this._order;
+    for (let cy = y0; cy <= y1; cy++) {
+      const row = cy * cols;
+      const from = start[row + x0];
+      const to = start[row + x1 + 1];
+      for (let k = from; k < to; k++) {
+        const i = order[k];
+        if (lx[i] > qux || ly[i] > quy || qlx > ux[i] || qly > uy[i]) continue;
+        this._narrow(probe, fa, sa, xfA, circle, ax, ay, ar, this._list[i], stamp);
+      }
+    }
+  }
+
+  private _narrow(
+    probe: Probe,
+    fa: Fixture,
+    sa: Shape,
+    xfA: Transform,
+    circle: boolean,
+    ax: number,
+    ay: number,
+    ar: number,
+    e: Entry,
+    stamp: number,
+  ): void {
     const fb = e.fixture;
-    if ((this._maskA & fb.getFilterCategoryBits()) === 0 || (fb.getFilterMaskBits() & this._catA) === 0) return true;
-    if (!e.collider._live) return true;
-    const key = this._aId * KEY_SPAN + e.id;
-    const fa = this._fa!;
-    if (!overlaps(fa, this._xfA!, fb, e.body.getTransform())) return true;
-    let pair = this._pairs.get(key);
-    if (pair) {
-      pair.stamp = this._stamp;
-      return true;
+    if ((fa.getFilterMaskBits() & fb.getFilterCategoryBits()) === 0 || (fb.getFilterMaskBits() & fa.getFilterCategoryBits()) === 0) return;
+    if (!e.collider._live) return;
+    if (circle && e.r >= 0) {
+      const dx = e.wx - ax;
+      const dy = e.wy - ay;
+      const r = ar + e.r;
+      if (dx * dx + dy * dy >= r * r) return;
+    } else {
+      let xfB = e.xf;
+      if (!xfB) {
+        // A circle turns with nothing: placed by its centre alone.
+        xfB = this._circleXf;
+        xfB.q.setIdentity();
+        xfB.p.x = e.wx - e.lx;
+        xfB.p.y = e.wy - e.ly;
+      }
+      if (!testOverlap(sa, 0, fb.getShape(), 0, xfA, xfB)) return;
+    }
+    this._touch(probe, e, stamp);
+  }
+  private _touch(probe: Probe, e: Entry, stamp: number): void {
+    const pairs = probe.pairs;
+    for (let i = 0; i < pairs.length; i++) {
+      if (pairs[i].b === e) {
+        pairs[i].stamp = stamp;
+        return;
+      }
     }
     const contact = this._pool.pop() ?? new PhysicsContact();
-    contact.colliderA = this._a;
+    contact.colliderA = probe.collider;
     contact.colliderB = e.collider;
     contact._touching = true;
-    pair = { key, a: this._a!, b: e, contact, stamp: this._stamp };
-    this._pairs.set(key, pair);
-    this._emit('begin', pair.a, e.collider, contact);
-    return true;
-  };
+    const pair = this._pairPool.pop() ?? { probe: null, b: null, contact: null, stamp: 0 };
+    pair.probe = probe;
+    pair.b = e;
+    pair.contact = contact;
+    pair.stamp = stamp;
+    pairs.push(pair);
+    e.touching++;
+    this._pairCount++;
+    this._emit('begin', probe.collider, e.collider, contact);
+  }
 
   private _endWhere(match: (p: Pair) => boolean): void {
     const ended = this._ended;
     const base = ended.length;
-    for (const p of this._pairs.values()) if (match(p)) ended.push(p);
+    for (const probe of this._probes.values()) for (const p of probe.pairs) if (match(p)) ended.push(p);
     for (let i = base; i < ended.length; i++) this._end(ended[i]);
     ended.length = base;
   }
 
   private _end(p: Pair): void {
-    if (this._pairs.get(p.key) !== p) return;
-    this._pairs.delete(p.key);
+    const probe = p.probe;
+    const e = p.b;
     const contact = p.contact;
+    if (!probe || !e || !contact) return;
+    const pairs = probe.pairs;
+    const at = pairs.indexOf(p);
+    if (at >= 0) {
+      pairs[at] = pairs[pairs.length - 1];
+      pairs.pop();
+    }
+    p.probe = null;
+    p.b = null;
+    p.contact = null;
+    e.touching--;
+    this._pairCount--;
     contact._touching = false;
-    this._emit('end', p.a, p.b.collider, contact);
+    this._emit('end', probe.collider, e.collider, contact);
     contact._reset();
     this._pool.push(contact);
+    this._pairPool.push(p);
   }
-
-  private _idOf(c: Collider2D): number {
-    let id = this._ids.get(c);
-    if (id === undefined) {
-      id = this._nextId++;
-      if (this._nextId >= KEY_SPAN) this._nextId = 1;
-      this._ids.set(c, id);
-    }
-    return id;
-  }
-}
-
-/** Shape overlap, with circle against circle by hand (the usual bullet-on-fish case). */
-function overlaps(fa: Fixture, xfA: Transform, fb: Fixture, xfB: Transform): boolean {
-  const sa = fa.getShape();
-  const sb = fb.getShape();
-  if (sa instanceof CircleShape && sb instanceof CircleShape) {
-    const pa = sa.getCenter();
-    const pb = sb.getCenter();
-    const ax = xfA.q.c * pa.x - xfA.q.s * pa.y + xfA.p.x;
-    const ay = xfA.q.s * pa.x + xfA.q.c * pa.y + xfA.p.y;
-    const bx = xfB.q.c * pb.x - xfB.q.s * pb.y + xfB.p.x;
-    const by = xfB.q.s * pb.x + xfB.q.c * pb.y + xfB.p.y;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const r = sa.getRadius() + sb.getRadius();
-    return dx * dx + dy * dy < r * r;
-  }
-  return testOverlap(sa, 0, sb, 0, xfA, xfB);
 }
