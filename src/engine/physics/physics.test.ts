@@ -709,6 +709,19 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
     expect(bullet.rb.linearVelocity.x).toBeLessThan(0);
   });
 
+  it('a held sensor that moved, then made dynamic, starts where its node is', () => {
+    const fish = addSensor(scene, 1500, 540, 60);
+    frames(1);
+    fish.node.setPosition(900, 540);
+    frames(1);
+    const rb = fish.node.getComponent(RigidBody2D)!;
+    rb.type = ERigidBody2DType.Dynamic;
+    rb.gravityScale = 0;
+    frames(2);
+    expect([fish.node.position.x, fish.node.position.y]).toEqual([expect.closeTo(900, 6), expect.closeTo(540, 6)]);
+    expect(fixtureOf(fish.col).testPoint({ x: 900 / 32, y: 540 / 32 })).toBe(true);
+  });
+
   it('a sensor made solid deflects the bullet; made a sensor again it lets the next one through', () => {
     const fish = addSensor(scene, 900, 540, 60);
     const first = addBullet(500, 540, new Vec2(40, 0), 20);
