@@ -359,6 +359,8 @@ export class PhysicsSystem2D implements FrameSystem {
     if (!body) {
       body = this._createBody(link, m);
     } else {
+      // Type and mass changes read the body's transform.
+      this._settle(link);
       this._applyBodySettings(link, body);
       if (!sameMatrix(link, m)) this._moveBody(link, body, m);
     }

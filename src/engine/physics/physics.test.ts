@@ -562,6 +562,8 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
     ['bosses among small fish', 200, 1920, 1080, 12],
     ['fish spread over a vast area', 200, 400000, 300000, 1],
     ['a crowd with one fish at no place at all', 150, 1920, 1080, 1],
+    ['a crowd with one fish parked far off the field', 150, 1920, 1080, 1],
+    ['a crowd and a giant bullet', 150, 1920, 1080, 1],
   ] as const)('bullets meet exactly the held sensors they overlap: %s', (label, count, w, h, bossScale) => {
     let seed = 97;
     const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
@@ -570,12 +572,17 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
       return { ...bareSensor(rand() * w, rand() * h, r), r };
     });
     if (label.includes('no place')) fish[3].node.setPosition(NaN, 540);
+    if (label.includes('parked')) fish[5].node.setPosition(3e7, -2e7);
     // Still bullets on the fish and between them: each must touch exactly the fish it overlaps.
     const bullets = Array.from({ length: 60 }, (_, i) => {
       const near = fish[i % count].node.position;
       const b = addBullet(near.x + (rand() - 0.5) * 120, near.y + (rand() - 0.5) * 120, new Vec2(0, 0), 10 + rand() * 20);
       return { ...b, r: b.col.radius, touching: new Set<Collider2D>() };
     });
+    if (label.includes('giant')) {
+      bullets[0].col.radius = 40000;
+      bullets[0].r = 40000;
+    }
     for (const b of bullets) {
       b.col.on(Contact2DType.BEGIN_CONTACT, (_self, other) => b.touching.add(other));
       b.col.on(Contact2DType.END_CONTACT, (_self, other) => b.touching.delete(other));
@@ -700,6 +707,19 @@ describe('sensors the game moves, kept out of the world\'s pair search', () => {
     const bullet = addBullet(500, 540, new Vec2(40, 0), 20);
     frames(40);
     expect(bullet.rb.linearVelocity.x).toBeLessThan(0);
+  });
+
+  it('a held sensor that moved, then made dynamic, starts where its node is', () => {
+    const fish = addSensor(scene, 1500, 540, 60);
+    frames(1);
+    fish.node.setPosition(900, 540);
+    frames(1);
+    const rb = fish.node.getComponent(RigidBody2D)!;
+    rb.type = ERigidBody2DType.Dynamic;
+    rb.gravityScale = 0;
+    frames(2);
+    expect([fish.node.position.x, fish.node.position.y]).toEqual([expect.closeTo(900, 6), expect.closeTo(540, 6)]);
+    expect(fixtureOf(fish.col).testPoint({ x: 900 / 32, y: 540 / 32 })).toBe(true);
   });
 
   it('a sensor made solid deflects the bullet; made a sensor again it lets the next one through', () => {

@@ -48,9 +48,15 @@ export type ContactEmit = (type: 'begin' | 'end', a: Collider2D, b: Collider2D, 
 const CELL_PER_MEAN = 1.5;
 /** The smallest cell side, physics units (8 px). */
 const MIN_CELL = 0.25;
-/** Cells along either side of the grid at most; a wider spread of sensors gets larger cells. */
-const MAX_CELLS = 128;
 const NO_CELL = -1;
+
+/** The bucket of cell (x, y) in a table of `mask + 1` buckets (a power of two). */
+function bucketOf(x: number, y: number, mask: number): number {
+  let h = Math.imul(x | 0, 0x9e3779b1) ^ Math.imul(y | 0, 0x85ebca77);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  return (h ^ (h >>> 13)) & mask;
+}
 
 /** Puts an entry's box (and a circle's world centre) at a body rotation (c, s) and position (x, y). */
 function place(e: Entry, c: number, s: number, x: number, y: number): void {
@@ -114,16 +120,13 @@ export class SensorBroadphase {
   /** The query box of the collider being tested in `collide`. */
   private readonly _box = new AABB();
   private readonly _circleXf = new Transform();
-  // The grid of the current step: slots sorted by cell, cell c holding order[start[c] .. start[c + 1]).
+  // The grid of the current step: slots sorted by bucket, bucket c holding order[start[c] .. start[c + 1]).
   private _cellOf = new Int32Array(64);
   private _order = new Int32Array(64);
   private _start = new Int32Array(1);
   private readonly _big: number[] = [];
-  private _cols = 0;
-  private _rows = 0;
+  private _mask = 0;
   private _cell = MIN_CELL;
-  private _ox = 0;
-  private _oy = 0;
   /** Step whose grid is built (0: none). */
   private _built = 0;
 
@@ -308,51 +311,36 @@ export class SensorBroadphase {
   }
 
   /**
-   * Sorts the slots into cells by the centre of their boxes. A box larger than
-   * a cell (a boss) goes to a short list every query reads, so a query only
-   * needs the cells within one cell of its own box.
+   * Sorts the slots into cells by the centre of their boxes. The cells are
+   * hashed into a table about twice the number of sensors, so a sensor far
+   * from the rest (a fish parked off the field) costs nothing. A box larger
+   * than a cell (a boss) goes to a short list every query reads, so a query
+   * only needs the cells within half a cell of its own box.
    */
   private _build(stamp: number): void {
     this._built = stamp;
     const n = this._list.length;
     const { _lx: lx, _ly: ly, _ux: ux, _uy: uy, _cellOf: cellOf, _big: big } = this;
     big.length = 0;
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
     let sizes = 0;
     let counted = 0;
     for (let i = 0; i < n; i++) {
-      const x = (lx[i] + ux[i]) * 0.5;
-      const y = (ly[i] + uy[i]) * 0.5;
-      // Only finite places count (a node scaled to infinity or NaN has none).
-      if (x - x !== 0 || y - y !== 0) continue;
       const size = Math.max(ux[i] - lx[i], uy[i] - ly[i]);
+      // Only finite boxes count (a node scaled to infinity or NaN has none).
       if (size - size === 0) {
         sizes += size;
         counted++;
       }
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
     }
-    if (!(minX <= maxX)) minX = maxX = minY = maxY = 0;
-    let cell = Math.max(MIN_CELL, counted > 0 ? (sizes / counted) * CELL_PER_MEAN : MIN_CELL);
-    const span = Math.max(maxX - minX, maxY - minY);
-    if (span / cell >= MAX_CELLS) cell = span / (MAX_CELLS - 1);
-    const cols = Math.floor((maxX - minX) / cell) + 1;
-    const rows = Math.floor((maxY - minY) / cell) + 1;
+    const cell = Math.max(MIN_CELL, counted > 0 ? (sizes / counted) * CELL_PER_MEAN : MIN_CELL);
     this._cell = cell;
-    this._cols = cols;
-    this._rows = rows;
-    this._ox = minX;
-    this._oy = minY;
-    const cells = cols * rows;
-    if (this._start.length < cells + 1) this._start = new Int32Array(cells + 1);
+    let buckets = 64;
+    while (buckets < n * 2) buckets *= 2;
+    this._mask = buckets - 1;
+    if (this._start.length < buckets + 1) this._start = new Int32Array(buckets + 1);
     const start = this._start;
-    start.fill(0, 0, cells + 1);
+    start.fill(0, 0, buckets + 1);
+    const inv = 1 / cell;
     for (let i = 0; i < n; i++) {
       const w = ux[i] - lx[i];
       const h = uy[i] - ly[i];
@@ -364,20 +352,18 @@ export class SensorBroadphase {
         big.push(i);
         continue;
       }
-      const col = Math.min(cols - 1, Math.max(0, Math.floor((x - minX) / cell)));
-      const row = Math.min(rows - 1, Math.max(0, Math.floor((y - minY) / cell)));
-      const c = row * cols + col;
+      const c = bucketOf(Math.floor(x * inv), Math.floor(y * inv), buckets - 1);
       cellOf[i] = c;
       start[c + 1]++;
     }
-    for (let c = 0; c < cells; c++) start[c + 1] += start[c];
+    for (let c = 0; c < buckets; c++) start[c + 1] += start[c];
     const order = this._order;
-    // start[c] serves as the fill position of cell c, then is restored.
+    // start[c] serves as the fill position of bucket c, then is restored.
     for (let i = 0; i < n; i++) {
       const c = cellOf[i];
       if (c !== NO_CELL) order[start[c]++] = i;
     }
-    for (let c = cells; c > 0; c--) start[c] = start[c - 1];
+    for (let c = buckets; c > 0; c--) start[c] = start[c - 1];
     start[0] = 0;
   }
 
@@ -413,24 +399,36 @@ export class SensorBroadphase {
     // A box in the grid is at most one cell across, so its centre lies within half a cell of
     // anything it overlaps: the cells reaching half a cell around the query box hold every candidate.
     const cell = this._cell;
+    const inv = 1 / cell;
     const reach = cell * 0.5 + 1e-9;
-    const cols = this._cols;
-    const rows = this._rows;
-    const x0 = Math.max(0, Math.floor((qlx - reach - this._ox) / cell));
-    const x1 = Math.min(cols - 1, Math.floor((qux + reach - this._ox) / cell));
-    const y0 = Math.max(0, Math.floor((qly - reach - this._oy) / cell));
-    const y1 = Math.min(rows - 1, Math.floor((quy + reach - this._oy) / cell));
-    if (!(x0 <= x1 && y0 <= y1)) return;
+    const x0 = Math.floor((qlx - reach) * inv);
+    const x1 = Math.floor((qux + reach) * inv);
+    const y0 = Math.floor((qly - reach) * inv);
+    const y1 = Math.floor((quy + reach) * inv);
+    const mask = this._mask;
     const start = this._start;
     const order = this._order;
-    for (let cy = y0; cy <= y1; cy++) {
-      const row = cy * cols;
-      const from = start[row + x0];
-      const to = start[row + x1 + 1];
-      for (let k = from; k < to; k++) {
+    const cells = (x1 - x0 + 1) * (y1 - y0 + 1);
+    if (!(cells <= mask)) {
+      // A box over more cells than the table holds (or at no place): every bucket at once.
+      if (!(cells > 0)) return;
+      for (let k = 0; k < start[mask + 1]; k++) {
         const i = order[k];
         if (lx[i] > qux || ly[i] > quy || qlx > ux[i] || qly > uy[i]) continue;
         this._narrow(probe, fa, sa, xfA, circle, ax, ay, ar, this._list[i], stamp);
+      }
+      return;
+    }
+    // Two cells may share a bucket: a sensor met twice is stamped, not begun, the second time.
+    for (let cy = y0; cy <= y1; cy++) {
+      for (let cx = x0; cx <= x1; cx++) {
+        const c = bucketOf(cx, cy, mask);
+        const to = start[c + 1];
+        for (let k = start[c]; k < to; k++) {
+          const i = order[k];
+          if (lx[i] > qux || ly[i] > quy || qlx > ux[i] || qly > uy[i]) continue;
+          this._narrow(probe, fa, sa, xfA, circle, ax, ay, ar, this._list[i], stamp);
+        }
       }
     }
   }

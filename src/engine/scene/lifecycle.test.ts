@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Component, director, Node, NodeEvent, Scene, ccclass, getClassByName, getClassId } from '../index';
+import { Component, director, Mat2D, Node, NodeEvent, Scene, ccclass, getClassByName, getClassId } from '../index';
 
 const log: string[] = [];
 
@@ -161,6 +161,49 @@ describe('transforms and events', () => {
     c.setWorldPosition(100, 70);
     expect(c.position.x).toBeCloseTo(-10);
     expect(c.position.y).toBeCloseTo(0);
+  });
+
+  it('world matrices stay right through moves, turns there and back, scales and re-parenting, read between any of them', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    const c = new Node('c');
+    const d = new Node('d');
+    a.addChild(b);
+    b.addChild(c);
+    c.addChild(d);
+    const other = new Node('other');
+    other.setPosition(-40, 25);
+    other.angle = 45;
+    // From scratch: the product of every ancestor's T·R·S.
+    const expected = (n: Node): number[] => {
+      const m = new Mat2D();
+      const chain: Node[] = [];
+      for (let k: Node | null = n; k; k = k.parent) chain.unshift(k);
+      for (const k of chain) {
+        const l = new Mat2D().fromTRS(k.position.x, k.position.y, k.angle, k.scale.x, k.scale.y);
+        Mat2D.multiply(m, m, l);
+      }
+      return [m.a, m.b, m.c, m.d, m.tx, m.ty];
+    };
+    const steps: [string, () => void][] = [
+      ['move the root', () => a.setPosition(100, 50)],
+      ['turn the middle', () => (b.angle = 30)],
+      ['move and turn one node in one frame', () => (c.setPosition(5, 7), (c.angle = 60))],
+      ['turn back to 0', () => (b.angle = 0)],
+      ['turn again to the earlier angle, scaled', () => ((b.angle = 30), b.setScale(2, -1))],
+      ['move a leaf only', () => d.setPosition(3, 4)],
+      ['re-parent under a turned node', () => other.addChild(c)],
+      ['move the new parent', () => other.setPosition(10, 10)],
+      ['back under b, keeping the world position', () => b.addChild(c, true)],
+    ];
+    for (const [what, step] of steps) {
+      step();
+      for (const n of [b, c, d]) {
+        const m = n.getWorldMatrix();
+        const got = [m.a, m.b, m.c, m.d, m.tx, m.ty];
+        expected(n).forEach((v, i) => expect(got[i], `${what}: ${n.name}[${i}]`).toBeCloseTo(v, 9));
+      }
+    }
   });
 
   it('dispatchEvent runs capture from the root down, then bubbles up; stop ends it', () => {

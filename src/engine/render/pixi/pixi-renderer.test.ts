@@ -148,6 +148,25 @@ describe('the mirror', () => {
     expect(viewOf(hit).container.children).toEqual([viewOf(kid.node).display]);
   });
 
+  it('leaves the Pixi draw list alone when a pooled node goes out and back to where it was in one frame', () => {
+    spriteNode('a', scene);
+    const b = spriteNode('b', scene);
+    const c = spriteNode('c', scene);
+    renderer.update();
+    const sc = viewOf(scene).container;
+    const group = sc.renderGroup!;
+    group.structureDidChange = false;
+    c.node.removeFromParent();
+    scene.addChild(c.node);
+    renderer.update();
+    expect(group.structureDidChange).toBe(false);
+    b.node.removeFromParent();
+    scene.addChild(b.node);
+    renderer.update();
+    expect(group.structureDidChange).toBe(true);
+    expect(sc.children.map((d) => d.label)).toEqual(['a', 'c', 'b']);
+  });
+
   it.each([
     ['flat', false],
     ['nested', true],
