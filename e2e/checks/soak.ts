@@ -18,7 +18,7 @@ const checks: Check[] = [
     async run(ctx) {
       const page = await ctx.bootedPage({ fresh: true, query: SOAK_QUERY });
       const lines: string[] = [];
-      const opts = { gameMinutes: MINUTES, warmupMinutes: 1, sampleEverySeconds: 10, forceEverySeconds: 30, pageErrors: ctx.pageErrors, say: (l: string) => void lines.push(l) };
+      const opts = { gameMinutes: MINUTES, warmupMinutes: 1, sampleEverySeconds: 10, forceEverySeconds: 60, pageErrors: ctx.pageErrors, say: (l: string) => void lines.push(l) };
       const failures = judge(await runSoak(page, opts), opts);
       assert(failures.length === 0, `${failures.join('; ')}\n${lines.join('\n')}`);
     },

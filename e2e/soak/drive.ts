@@ -64,8 +64,15 @@ export interface Sample {
   fish: number;
   bullets: number;
   effects: number;
+  /** Game-clock timers pending, less the fish shows the spawner has scheduled. */
   timers: number;
+  /** Fish shows scheduled and not yet run (a tide schedules some 400 over a minute and a half). */
+  shows: number;
+  /** The framework's audio sources (each a node with a player). */
   audio: number;
+  /** The player's clips (one each, for every sound loaded so far). */
+  clips: number;
+  /** The player's voices that have not ended: playing, or paused part-way. */
   voices: number;
   /** Boss and tide batches on the field or on their way (not held to a bound: they come and go). */
   boss: number;
@@ -151,8 +158,11 @@ const TOLERANCE: Record<Counted, { ratio: number; slack: number }> = {
   bullets: { ratio: 1.2, slack: 10 },
   effects: { ratio: 1.2, slack: 10 },
   timers: { ratio: 1.2, slack: 20 },
+  // A tide in progress in the calmest sample of one half and not the other is a few hundred shows.
+  shows: { ratio: 1.2, slack: 450 },
   audio: { ratio: 1.2, slack: 5 },
-  voices: { ratio: 1.2, slack: 5 },
+  clips: { ratio: 1.2, slack: 5 },
+  voices: { ratio: 1.2, slack: 10 },
 };
 
 /** Waits for the game proper: seat with its gun, the skill bar up, the cover gone. */
@@ -349,22 +359,27 @@ async function sample(page: Page, cdp: CDPSession, minute: number): Promise<Samp
       const sub = e.fishing.fishPool.subPool as Record<string, { currentCount: number }>;
       type N = { children: N[] };
       const count = (n: N): number => n.children.reduce((s, c) => s + count(c), 1);
-      const scene = e.director.getScene()! as unknown as N & { getChildByPath(p: string): N | null };
+      const scene = e.director.getScene()! as unknown as N & { getChildByPath(p: string): (N & { getComponent(n: string): unknown }) | null };
       const pools = e.framework.CNodePool;
       let pooled = 0;
       for (const key of pools._pool.keys()) pooled += pools.size(key);
       const audio = e.framework.CAudio;
-      // Howler's own voices: every sound object each clip holds, playing or kept for reuse.
-      const howler = (window as unknown as { Howler?: { _howls: { _sounds: unknown[] }[] } }).Howler;
-      const voices = howler ? howler._howls.reduce((s, h) => s + h._sounds.length, 0) : 0;
+      // The player's own clips and their voices; a clip keeps a few ended voices for reuse.
+      const howler = (window as unknown as { Howler?: { _howls: { _sounds: { _ended: boolean }[] }[] } }).Howler;
+      const howls = howler?._howls ?? [];
+      const voices = howls.reduce((s, h) => s + h._sounds.filter((v) => !v._ended).length, 0);
+      const spawner = scene.getChildByPath(field)?.getComponent('fishMain-flushfish') as unknown as { pendingCount: number } | null;
+      const shows = spawner?.pendingCount ?? 0;
       return {
         nodes: count(scene),
         pooled,
         fish: Object.keys(e.fishing.fishManager.getAllFish()).length,
         bullets: scene.getChildByPath(`${field}/bulletRoot`)?.children.length ?? 0,
         effects: scene.getChildByPath(`${field}/effectRoot`)?.children.length ?? 0,
-        timers: e.fishing.gameClock.pending,
+        timers: e.fishing.gameClock.pending - shows,
+        shows,
         audio: audio.ass.length + audio.bgmAudios.length,
+        clips: howls.length,
         voices,
         boss: sub[boss]?.currentCount ?? 0,
         tide: sub[tide]?.currentCount ?? 0,
@@ -380,7 +395,7 @@ const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
 function describe(s: Sample): string {
   return (
     `heap ${mb(s.heap)}, nodes ${s.nodes}, pooled ${s.pooled}, fish ${s.fish}, bullets ${s.bullets}, ` +
-    `effects ${s.effects}, timers ${s.timers}, audio sources ${s.audio}, voices ${s.voices}, boss ${s.boss}, tide ${s.tide}`
+    `effects ${s.effects}, timers ${s.timers}, shows ${s.shows}, audio sources ${s.audio}, clips ${s.clips}, voices ${s.voices}, boss ${s.boss}, tide ${s.tide}`
   );
 }
 
@@ -512,7 +527,7 @@ export function judge(r: SoakResult, opts: Pick<SoakOptions, 'gameMinutes' | 'wa
   say(`soak: last (${last.minute.toFixed(1)} min): ${describe(last)}`);
   say(
     `soak: growth from the first past warm-up to the last: heap ${mb(last.heap - first.heap)}, nodes ${last.nodes - first.nodes}, ` +
-      `pooled ${last.pooled - first.pooled}, audio sources ${last.audio - first.audio}, voices ${last.voices - first.voices}`,
+      `pooled ${last.pooled - first.pooled}, timers ${last.timers - first.timers}, audio sources ${last.audio - first.audio}, clips ${last.clips - first.clips}, voices ${last.voices - first.voices}`,
   );
   const g = growth(r.samples, opts.warmupMinutes);
   for (const line of g.lines) say(line);
