@@ -91,6 +91,8 @@ interface Seen {
 
 export interface SoakResult {
   samples: Sample[];
+  /** Samples with the skills off and nothing in flight: once past warm-up, and at the end. */
+  calm: [Sample, Sample];
   book: Book;
   gold: number;
   shown: string;
@@ -164,6 +166,12 @@ const TOLERANCE: Record<Counted, { ratio: number; slack: number }> = {
   clips: { ratio: 1.2, slack: 5 },
   voices: { ratio: 1.2, slack: 10 },
 };
+
+/**
+ * The calm heaps (skills off, every bullet gone, every win landed) past warm-up and at the end:
+ * 10 % plus 2 MB, for the renderer's and the text measurer's bounded caches still filling.
+ */
+const CALM_HEAP = { ratio: 1.1, slack: 2 * 1024 * 1024 };
 
 /** Waits for the game proper: seat with its gun, the skill bar up, the cover gone. */
 async function openGame(page: Page): Promise<void> {
@@ -442,6 +450,27 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
       const gm = window.__engine!.fishing.gameManager;
       return { auto: gm.skillAutoFire, lock: gm.skillAutoLock, fury: gm.skillFury };
     });
+  /** Everything off, frames until no win is in the air and no bullet flies, then a sample. */
+  const calm = async (elapsed: number): Promise<Sample> => {
+    await press(page, 'auto');
+    await press(page, 'lock');
+    if ((await skills()).fury) await press(page, 'fury');
+    const off = await skills();
+    assert(!off.auto && !off.lock && !off.fury, `auto fire ${off.auto}, lock ${off.lock}, fury ${off.fury} after the clicks that end them`);
+    await stepUntil(
+      page,
+      'every win has landed and every bullet is gone',
+      (field: string) => {
+        const e = window.__engine!;
+        const bullets = e.director.getScene()!.getChildByPath(`${field}/bulletRoot`)?.children.length ?? 0;
+        return window.__soak!.book.inAir === 0 && bullets === 0;
+      },
+      FIELD,
+      { maxFrames: 3600, batch: 30 },
+    );
+    return sample(page, cdp, elapsed / 60000);
+  };
+  let calmFirst: Sample | null = null;
   try {
     await press(page, 'auto');
     await press(page, 'lock');
@@ -460,6 +489,13 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
         errorsNow();
         if (elapsed >= end) break;
         next += every;
+        if (!calmFirst && s.minute >= opts.warmupMinutes) {
+          // The same calm as at the end, once past warm-up: heap against heap with nothing in flight.
+          calmFirst = await calm(elapsed);
+          say(`soak: calm past warm-up: ${describe(calmFirst)}`);
+          await press(page, 'auto');
+          await press(page, 'lock');
+        }
         continue;
       }
       for (const b of w.press) await press(page, b);
@@ -473,25 +509,8 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
       }
     }
 
-    // Everything off, then frames until no win is in the air and no bullet flies.
-    await press(page, 'auto');
-    await press(page, 'lock');
-    if ((await skills()).fury) await press(page, 'fury');
-    const off = await skills();
-    assert(!off.auto && !off.lock && !off.fury, `auto fire ${off.auto}, lock ${off.lock}, fury ${off.fury} after the clicks that end them`);
-    await stepUntil(
-      page,
-      'every win has landed and every bullet is gone',
-      (field: string) => {
-        const e = window.__engine!;
-        const bullets = e.director.getScene()!.getChildByPath(`${field}/bulletRoot`)?.children.length ?? 0;
-        return window.__soak!.book.inAir === 0 && bullets === 0;
-      },
-      FIELD,
-      { maxFrames: 3600, batch: 30 },
-    );
-    const final = await sample(page, cdp, elapsed / 60000);
-    say(`soak: settled: ${describe(final)}`);
+    const calmLast = await calm(elapsed);
+    say(`soak: calm at the end: ${describe(calmLast)}`);
     errorsNow();
     const out = await page.evaluate(() => {
       const e = window.__engine!;
@@ -500,7 +519,7 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
       const d = window.__soak!;
       return { book: { ...d.book }, seen: { ...d.seen }, gold: seat.gold, shown: label?.string ?? '', frames: e.director.getTotalFrames() };
     });
-    return { samples, ...out, wallSeconds: (performance.now() - wall0) / 1000 };
+    return { samples, calm: [calmFirst ?? calmLast, calmLast], ...out, wallSeconds: (performance.now() - wall0) / 1000 };
   } finally {
     await cdp.detach().catch(() => {});
   }
@@ -532,6 +551,11 @@ export function judge(r: SoakResult, opts: Pick<SoakOptions, 'gameMinutes' | 'wa
   const g = growth(r.samples, opts.warmupMinutes);
   for (const line of g.lines) say(line);
   const failures = [...g.failures];
+  // With nothing in flight the field's swing is gone, so the calm heaps are held closer.
+  const [c0, c1] = r.calm;
+  const calmBound = c0.heap * CALM_HEAP.ratio + CALM_HEAP.slack;
+  say(`  calm heap: past warm-up ${mb(c0.heap)}, at the end ${mb(c1.heap)} (bound ${mb(calmBound)})`);
+  if (c1.heap > calmBound) failures.push(`the calm heap grew from ${mb(c0.heap)} to ${mb(c1.heap)}, past ${mb(calmBound)}`);
   if (r.gold !== expected) failures.push(`gold ${r.gold}, the book says ${expected}`);
   if (r.shown !== String(r.gold)) failures.push(`the display shows "${r.shown}", the seat holds ${r.gold}`);
   if (book.credits !== book.won) failures.push(`wins announced ${book.won}, credited ${book.credits}`);
