@@ -141,7 +141,8 @@ declare global {
   }
 }
 
-type Counted = Exclude<keyof Sample, 'minute' | 'boss' | 'tide'>;
+/** Held by their floors while playing; audio sources and voices by the calm samples instead. */
+type Counted = Exclude<keyof Sample, 'minute' | 'boss' | 'tide' | 'audio' | 'voices'>;
 
 /**
  * What may grow after warm-up. The field's population swings with what spawns (a tide brings
@@ -162,9 +163,7 @@ const TOLERANCE: Record<Counted, { ratio: number; slack: number }> = {
   timers: { ratio: 1.2, slack: 20 },
   // A tide in progress in the calmest sample of one half and not the other is a few hundred shows.
   shows: { ratio: 1.2, slack: 450 },
-  audio: { ratio: 1.2, slack: 5 },
   clips: { ratio: 1.2, slack: 5 },
-  voices: { ratio: 1.2, slack: 10 },
 };
 
 /**
@@ -172,6 +171,10 @@ const TOLERANCE: Record<Counted, { ratio: number; slack: number }> = {
  * 10 % plus 2 MB, for the renderer's and the text measurer's bounded caches still filling.
  */
 const CALM_HEAP = { ratio: 1.1, slack: 2 * 1024 * 1024 };
+/** The longest effect lasts a few seconds; a source still there after this never ended. */
+const SOUNDS_END_MS = 60_000;
+/** In the calm samples: sources and voices may differ by the music and a late tide's sound. */
+const CALM_AUDIO_SLACK = 3;
 
 /** Waits for the game proper: seat with its gun, the skill bar up, the cover gone. */
 async function openGame(page: Page): Promise<void> {
@@ -468,6 +471,13 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
       FIELD,
       { maxFrames: 3600, batch: 30 },
     );
+    // Sounds play in real time while the soak runs game time several times faster, so the voices
+    // in flight depend on the machine's speed. The calm waits for every effect to end (the page's
+    // own loop runs meanwhile); only the music, which loops, stays.
+    await page.waitForFunction(() => window.__engine!.framework.CAudio.ass.every((a) => a.loop), null, { timeout: SOUNDS_END_MS, polling: 100 }).catch(async () => {
+      const left = await page.evaluate(() => window.__engine!.framework.CAudio.ass.filter((a) => !a.loop).map((a) => a.clip?.name ?? '?'));
+      throw new Error(`effect sounds still playing ${SOUNDS_END_MS / 1000} s after the field went calm: ${left.length} (${left.slice(0, 10).join(', ')})`);
+    });
     return sample(page, cdp, elapsed / 60000);
   };
   let calmFirst: Sample | null = null;
@@ -556,6 +566,10 @@ export function judge(r: SoakResult, opts: Pick<SoakOptions, 'gameMinutes' | 'wa
   const calmBound = c0.heap * CALM_HEAP.ratio + CALM_HEAP.slack;
   say(`  calm heap: past warm-up ${mb(c0.heap)}, at the end ${mb(c1.heap)} (bound ${mb(calmBound)})`);
   if (c1.heap > calmBound) failures.push(`the calm heap grew from ${mb(c0.heap)} to ${mb(c1.heap)}, past ${mb(calmBound)}`);
+  for (const k of ['audio', 'voices'] as const) {
+    say(`  calm ${k}: past warm-up ${c0[k]}, at the end ${c1[k]} (bound ${c0[k] + CALM_AUDIO_SLACK})`);
+    if (c1[k] > c0[k] + CALM_AUDIO_SLACK) failures.push(`calm ${k} grew from ${c0[k]} to ${c1[k]}`);
+  }
   if (r.gold !== expected) failures.push(`gold ${r.gold}, the book says ${expected}`);
   if (r.shown !== String(r.gold)) failures.push(`the display shows "${r.shown}", the seat holds ${r.gold}`);
   if (book.credits !== book.won) failures.push(`wins announced ${book.won}, credited ${book.credits}`);
