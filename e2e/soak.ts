@@ -58,7 +58,7 @@ async function main(): Promise<number> {
     await page.goto(`${server.url}?${SOAK_QUERY}`);
     await waitForBoot(page);
     const warmupMinutes = Math.max(1, Math.round(minutes / 6));
-    const opts = { gameMinutes: minutes, warmupMinutes, sampleEverySeconds: minutes >= 10 ? 60 : 15, forceEverySeconds: 60, pageErrors, say };
+    const opts = { gameMinutes: minutes, warmupMinutes, sampleEverySeconds: minutes >= 10 ? 60 : 15, forceEverySeconds: minutes >= 10 ? 180 : 60, pageErrors, say };
     say(`soak: ${minutes} game minutes, warm-up ${warmupMinutes}, browser ${found.path}`);
     const result = await runSoak(page, opts);
     const failures = judge(result, opts);

@@ -18,8 +18,10 @@ const checks: Check[] = [
     async run(ctx) {
       const page = await ctx.bootedPage({ fresh: true, query: SOAK_QUERY });
       const lines: string[] = [];
-      const opts = { gameMinutes: MINUTES, warmupMinutes: 1, sampleEverySeconds: 10, forceEverySeconds: 30, pageErrors: ctx.pageErrors, say: (l: string) => void lines.push(l) };
+      const opts = { gameMinutes: MINUTES, warmupMinutes: 1, sampleEverySeconds: 10, forceEverySeconds: 60, pageErrors: ctx.pageErrors, say: (l: string) => void lines.push(l) };
       const failures = judge(await runSoak(page, opts), opts);
+      // E2E_VERBOSE shows the figures of a passing run too.
+      if (process.env.E2E_VERBOSE) for (const l of lines) process.stdout.write(`    ${l}\n`);
       assert(failures.length === 0, `${failures.join('; ')}\n${lines.join('\n')}`);
     },
   },

@@ -64,8 +64,15 @@ export interface Sample {
   fish: number;
   bullets: number;
   effects: number;
+  /** Game-clock timers pending, less the fish shows the spawner has scheduled. */
   timers: number;
+  /** Fish shows scheduled and not yet run (a tide schedules some 400 over a minute and a half). */
+  shows: number;
+  /** The framework's audio sources (each a node with a player). */
   audio: number;
+  /** The player's clips (one each, for every sound loaded so far). */
+  clips: number;
+  /** The player's voices that have not ended: playing, or paused part-way. */
   voices: number;
   /** Boss and tide batches on the field or on their way (not held to a bound: they come and go). */
   boss: number;
@@ -84,6 +91,8 @@ interface Seen {
 
 export interface SoakResult {
   samples: Sample[];
+  /** Samples with the skills off and nothing in flight: once past warm-up, and at the end. */
+  calm: [Sample, Sample];
   book: Book;
   gold: number;
   shown: string;
@@ -132,7 +141,8 @@ declare global {
   }
 }
 
-type Counted = Exclude<keyof Sample, 'minute' | 'boss' | 'tide'>;
+/** Held by their floors while playing; audio sources and voices by the calm samples instead. */
+type Counted = Exclude<keyof Sample, 'minute' | 'boss' | 'tide' | 'audio' | 'voices'>;
 
 /**
  * What may grow after warm-up. The field's population swings with what spawns (a tide brings
@@ -151,9 +161,20 @@ const TOLERANCE: Record<Counted, { ratio: number; slack: number }> = {
   bullets: { ratio: 1.2, slack: 10 },
   effects: { ratio: 1.2, slack: 10 },
   timers: { ratio: 1.2, slack: 20 },
-  audio: { ratio: 1.2, slack: 5 },
-  voices: { ratio: 1.2, slack: 5 },
+  // A tide in progress in the calmest sample of one half and not the other is a few hundred shows.
+  shows: { ratio: 1.2, slack: 450 },
+  clips: { ratio: 1.2, slack: 5 },
 };
+
+/**
+ * The calm heaps (skills off, every bullet gone, every win landed) past warm-up and at the end:
+ * 10 % plus 2 MB, for the renderer's and the text measurer's bounded caches still filling.
+ */
+const CALM_HEAP = { ratio: 1.1, slack: 2 * 1024 * 1024 };
+/** The longest effect lasts a few seconds; a source still there after this never ended. */
+const SOUNDS_END_MS = 60_000;
+/** In the calm samples: sources and voices may differ by the music and a late tide's sound. */
+const CALM_AUDIO_SLACK = 3;
 
 /** Waits for the game proper: seat with its gun, the skill bar up, the cover gone. */
 async function openGame(page: Page): Promise<void> {
@@ -349,22 +370,27 @@ async function sample(page: Page, cdp: CDPSession, minute: number): Promise<Samp
       const sub = e.fishing.fishPool.subPool as Record<string, { currentCount: number }>;
       type N = { children: N[] };
       const count = (n: N): number => n.children.reduce((s, c) => s + count(c), 1);
-      const scene = e.director.getScene()! as unknown as N & { getChildByPath(p: string): N | null };
+      const scene = e.director.getScene()! as unknown as N & { getChildByPath(p: string): (N & { getComponent(n: string): unknown }) | null };
       const pools = e.framework.CNodePool;
       let pooled = 0;
       for (const key of pools._pool.keys()) pooled += pools.size(key);
       const audio = e.framework.CAudio;
-      // Howler's own voices: every sound object each clip holds, playing or kept for reuse.
-      const howler = (window as unknown as { Howler?: { _howls: { _sounds: unknown[] }[] } }).Howler;
-      const voices = howler ? howler._howls.reduce((s, h) => s + h._sounds.length, 0) : 0;
+      // The player's own clips and their voices; a clip keeps a few ended voices for reuse.
+      const howler = (window as unknown as { Howler?: { _howls: { _sounds: { _ended: boolean }[] }[] } }).Howler;
+      const howls = howler?._howls ?? [];
+      const voices = howls.reduce((s, h) => s + h._sounds.filter((v) => !v._ended).length, 0);
+      const spawner = scene.getChildByPath(field)?.getComponent('fishMain-flushfish') as unknown as { pendingCount: number } | null;
+      const shows = spawner?.pendingCount ?? 0;
       return {
         nodes: count(scene),
         pooled,
         fish: Object.keys(e.fishing.fishManager.getAllFish()).length,
         bullets: scene.getChildByPath(`${field}/bulletRoot`)?.children.length ?? 0,
         effects: scene.getChildByPath(`${field}/effectRoot`)?.children.length ?? 0,
-        timers: e.fishing.gameClock.pending,
+        timers: e.fishing.gameClock.pending - shows,
+        shows,
         audio: audio.ass.length + audio.bgmAudios.length,
+        clips: howls.length,
         voices,
         boss: sub[boss]?.currentCount ?? 0,
         tide: sub[tide]?.currentCount ?? 0,
@@ -380,7 +406,7 @@ const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
 function describe(s: Sample): string {
   return (
     `heap ${mb(s.heap)}, nodes ${s.nodes}, pooled ${s.pooled}, fish ${s.fish}, bullets ${s.bullets}, ` +
-    `effects ${s.effects}, timers ${s.timers}, audio sources ${s.audio}, voices ${s.voices}, boss ${s.boss}, tide ${s.tide}`
+    `effects ${s.effects}, timers ${s.timers}, shows ${s.shows}, audio sources ${s.audio}, clips ${s.clips}, voices ${s.voices}, boss ${s.boss}, tide ${s.tide}`
   );
 }
 
@@ -427,6 +453,34 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
       const gm = window.__engine!.fishing.gameManager;
       return { auto: gm.skillAutoFire, lock: gm.skillAutoLock, fury: gm.skillFury };
     });
+  /** Everything off, frames until no win is in the air and no bullet flies, then a sample. */
+  const calm = async (elapsed: number): Promise<Sample> => {
+    await press(page, 'auto');
+    await press(page, 'lock');
+    if ((await skills()).fury) await press(page, 'fury');
+    const off = await skills();
+    assert(!off.auto && !off.lock && !off.fury, `auto fire ${off.auto}, lock ${off.lock}, fury ${off.fury} after the clicks that end them`);
+    await stepUntil(
+      page,
+      'every win has landed and every bullet is gone',
+      (field: string) => {
+        const e = window.__engine!;
+        const bullets = e.director.getScene()!.getChildByPath(`${field}/bulletRoot`)?.children.length ?? 0;
+        return window.__soak!.book.inAir === 0 && bullets === 0;
+      },
+      FIELD,
+      { maxFrames: 3600, batch: 30 },
+    );
+    // Sounds play in real time while the soak runs game time several times faster, so the voices
+    // in flight depend on the machine's speed. The calm waits for every effect to end (the page's
+    // own loop runs meanwhile); only the music, which loops, stays.
+    await page.waitForFunction(() => window.__engine!.framework.CAudio.ass.every((a) => a.loop), null, { timeout: SOUNDS_END_MS, polling: 100 }).catch(async () => {
+      const left = await page.evaluate(() => window.__engine!.framework.CAudio.ass.filter((a) => !a.loop).map((a) => a.clip?.name ?? '?'));
+      throw new Error(`effect sounds still playing ${SOUNDS_END_MS / 1000} s after the field went calm: ${left.length} (${left.slice(0, 10).join(', ')})`);
+    });
+    return sample(page, cdp, elapsed / 60000);
+  };
+  let calmFirst: Sample | null = null;
   try {
     await press(page, 'auto');
     await press(page, 'lock');
@@ -445,6 +499,13 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
         errorsNow();
         if (elapsed >= end) break;
         next += every;
+        if (!calmFirst && s.minute >= opts.warmupMinutes) {
+          // The same calm as at the end, once past warm-up: heap against heap with nothing in flight.
+          calmFirst = await calm(elapsed);
+          say(`soak: calm past warm-up: ${describe(calmFirst)}`);
+          await press(page, 'auto');
+          await press(page, 'lock');
+        }
         continue;
       }
       for (const b of w.press) await press(page, b);
@@ -458,25 +519,8 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
       }
     }
 
-    // Everything off, then frames until no win is in the air and no bullet flies.
-    await press(page, 'auto');
-    await press(page, 'lock');
-    if ((await skills()).fury) await press(page, 'fury');
-    const off = await skills();
-    assert(!off.auto && !off.lock && !off.fury, `auto fire ${off.auto}, lock ${off.lock}, fury ${off.fury} after the clicks that end them`);
-    await stepUntil(
-      page,
-      'every win has landed and every bullet is gone',
-      (field: string) => {
-        const e = window.__engine!;
-        const bullets = e.director.getScene()!.getChildByPath(`${field}/bulletRoot`)?.children.length ?? 0;
-        return window.__soak!.book.inAir === 0 && bullets === 0;
-      },
-      FIELD,
-      { maxFrames: 3600, batch: 30 },
-    );
-    const final = await sample(page, cdp, elapsed / 60000);
-    say(`soak: settled: ${describe(final)}`);
+    const calmLast = await calm(elapsed);
+    say(`soak: calm at the end: ${describe(calmLast)}`);
     errorsNow();
     const out = await page.evaluate(() => {
       const e = window.__engine!;
@@ -485,7 +529,7 @@ export async function runSoak(page: Page, opts: SoakOptions): Promise<SoakResult
       const d = window.__soak!;
       return { book: { ...d.book }, seen: { ...d.seen }, gold: seat.gold, shown: label?.string ?? '', frames: e.director.getTotalFrames() };
     });
-    return { samples, ...out, wallSeconds: (performance.now() - wall0) / 1000 };
+    return { samples, calm: [calmFirst ?? calmLast, calmLast], ...out, wallSeconds: (performance.now() - wall0) / 1000 };
   } finally {
     await cdp.detach().catch(() => {});
   }
@@ -512,11 +556,20 @@ export function judge(r: SoakResult, opts: Pick<SoakOptions, 'gameMinutes' | 'wa
   say(`soak: last (${last.minute.toFixed(1)} min): ${describe(last)}`);
   say(
     `soak: growth from the first past warm-up to the last: heap ${mb(last.heap - first.heap)}, nodes ${last.nodes - first.nodes}, ` +
-      `pooled ${last.pooled - first.pooled}, audio sources ${last.audio - first.audio}, voices ${last.voices - first.voices}`,
+      `pooled ${last.pooled - first.pooled}, timers ${last.timers - first.timers}, audio sources ${last.audio - first.audio}, clips ${last.clips - first.clips}, voices ${last.voices - first.voices}`,
   );
   const g = growth(r.samples, opts.warmupMinutes);
   for (const line of g.lines) say(line);
   const failures = [...g.failures];
+  // With nothing in flight the field's swing is gone, so the calm heaps are held closer.
+  const [c0, c1] = r.calm;
+  const calmBound = c0.heap * CALM_HEAP.ratio + CALM_HEAP.slack;
+  say(`  calm heap: past warm-up ${mb(c0.heap)}, at the end ${mb(c1.heap)} (bound ${mb(calmBound)})`);
+  if (c1.heap > calmBound) failures.push(`the calm heap grew from ${mb(c0.heap)} to ${mb(c1.heap)}, past ${mb(calmBound)}`);
+  for (const k of ['audio', 'voices'] as const) {
+    say(`  calm ${k}: past warm-up ${c0[k]}, at the end ${c1[k]} (bound ${c0[k] + CALM_AUDIO_SLACK})`);
+    if (c1[k] > c0[k] + CALM_AUDIO_SLACK) failures.push(`calm ${k} grew from ${c0[k]} to ${c1[k]}`);
+  }
   if (r.gold !== expected) failures.push(`gold ${r.gold}, the book says ${expected}`);
   if (r.shown !== String(r.gold)) failures.push(`the display shows "${r.shown}", the seat holds ${r.gold}`);
   if (book.credits !== book.won) failures.push(`wins announced ${book.won}, credited ${book.credits}`);

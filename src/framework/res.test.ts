@@ -236,6 +236,27 @@ describe('prefab records and the collector', () => {
     expect(CRes.getPathByUuid(other)).toBeDefined();
   });
 
+  it('a destroyed node leaves its prefab record, pinned or not, without waiting for a collector round', async () => {
+    CRes.setAutoRelease('fx/a', -1);
+    const pinned = (await CRes.loadRes('fx/a')) as Prefab;
+    const plain = (await CRes.loadRes('fx/b')) as Prefab;
+    for (const [path, prefab] of [['fx/a', pinned], ['fx/b', plain]] as const) {
+      const made = Array.from({ length: 20 }, () => instantiate(prefab)!);
+      for (const n of made) {
+        director.getScene()!.addChild(n);
+        CRes.addPathsMap(n, path);
+      }
+      const kept = made[7];
+      for (const n of made) if (n !== kept) n.destroy();
+      director.tick(0);
+      CRes.gc();
+      expect(CRes._caches.prefabs.get(path)!.f, path).toEqual([kept]);
+      kept.destroy();
+      director.tick(0);
+      expect(CRes._caches.prefabs.get(path)!.f, path).toBeUndefined();
+    }
+  });
+
   it('run-time dependencies hold one reference for the nearest mapped prefab and drop it on release', async () => {
     const p = (await CRes.loadRes('prefabs/simple')) as Prefab;
     const root = instantiate(p)!;

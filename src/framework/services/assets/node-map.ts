@@ -28,6 +28,14 @@ export function addPathsMap(node: Node | null | undefined, path: string | null |
   }
   node.once(NodeEventType.NODE_DESTROYED, () => {
     if (res()._pathsMap.get(node.uuid)?.d === node) res().delPathsMap(node.uuid);
+    // The collector prunes user lists only of records it may release; a pinned prefab's list
+    // would otherwise keep every destroyed node (and its tree) made from it for good.
+    const f = rec?.f;
+    const i = f ? f.indexOf(node) : -1;
+    if (i >= 0) {
+      f!.splice(i, 1);
+      if (f!.length === 0) delete rec!.f;
+    }
   });
 }
 
