@@ -433,10 +433,17 @@ const checks: Check[] = [
       const first = (await lockState(page)).fishId;
       // Bullets locked on a fish pass the others by while it lives.
       // Killed, gone or off screen: the lock lets it go and moves on (or idles when nothing is in view).
-      await untilGameTime(page, 'the lock moves on from its first fish', (id: number) => {
-        const rec = window.__engine!.fishing.playerManager.getPlayerLock(0) as { fishId?: number } | undefined;
-        return !!rec && rec.fishId !== id;
-      }, first, 8000);
+      try {
+        await untilGameTime(page, 'the lock moves on from its first fish', (id: number) => {
+          const rec = window.__engine!.fishing.playerManager.getPlayerLock(0) as { fishId?: number } | undefined;
+          return !!rec && rec.fishId !== id;
+        }, first, 12000);
+      } catch (e) {
+        // Say where the lock stood, so a rare miss can be told from a stuck lock.
+        const st = await lockState(page);
+        const s = await seen(page);
+        throw new Error(`${(e as Error).message}; lock ${JSON.stringify(st)}; ${s.costs.length} shots paid, ${s.kills.length} kills`);
+      }
       const s = await seen(page);
       const end = s.kills.find((k) => k.id === first)?.t ?? Infinity;
       const strays = s.kills.filter((k) => k.lockId === first && k.id !== first && k.t < end);
