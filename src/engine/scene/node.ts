@@ -467,8 +467,14 @@ export class Node extends EventTarget {
   }
 
   setPosition(x: Vec3Arg, y?: number, z?: number): void {
-    if (typeof x === 'object') this._lpos.set(x.x ?? 0, x.y ?? 0, x.z ?? 0);
-    else this._lpos.set(x, y ?? this._lpos.y, z ?? this._lpos.z);
+    const p = this._lpos;
+    if (typeof x === 'object') p.set(x.x ?? 0, x.y ?? 0, x.z ?? 0);
+    else {
+      // Written in place: this is the setter every moving node calls each frame.
+      p.x = x;
+      if (y !== undefined) p.y = y;
+      if (z !== undefined) p.z = z;
+    }
     this._transformChanged(TransformBit.POSITION);
   }
 
@@ -630,7 +636,11 @@ export class Node extends EventTarget {
     if (this._worldDirty) return;
     this._worldDirty = true;
     const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._invalidateWorld();
+    for (let i = 0; i < children.length; i++) {
+      // Checked here rather than in the call: most children (pictures, colliders) are stale leaves.
+      const c = children[i];
+      if (!c._worldDirty) c._invalidateWorld();
+    }
   }
 
   // ---------------------------------------------------------------- events

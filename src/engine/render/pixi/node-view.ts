@@ -114,11 +114,27 @@ export class NodeContainer extends Container {
  * picture or children.
  */
 export class NodeView {
-  readonly container = new NodeContainer();
+  /**
+   * The node's own container, made when first asked for. A flat view lets its
+   * container go: a leaf picture (most nodes) then costs one Pixi object, not
+   * two, and the pictures lie closer together in memory for Pixi's passes.
+   */
+  get container(): NodeContainer {
+    let c = this._container;
+    if (c === null) {
+      if (this._released) return RELEASED;
+      c = this._container = new NodeContainer();
+      c.label = this.node.name;
+      c.eventMode = 'none';
+    }
+    return c;
+  }
+  private _container: NodeContainer | null = null;
+  private _released = false;
   readonly node: Node;
   display: Container | null = null;
   /** What stands for the node in its parent's container: `container`, or `display` when flat. */
-  root: Container = this.container;
+  root: Container;
   flat = false;
   /** Out of the parent's container for having nothing to draw and no children. */
   hollow = false;
@@ -159,8 +175,7 @@ export class NodeView {
 
   constructor(node: Node) {
     this.node = node;
-    this.container.label = node.name;
-    this.container.eventMode = 'none';
+    this.root = this.container;
   }
 
   /** Index in `container.children` where the children's containers start. */
@@ -236,6 +251,9 @@ export class NodeView {
     this.flat = flat;
     if (flat) {
       this.container.removeChild(d!);
+      // Empty and out of the tree now; made again if the node ever nests.
+      this._container!.destroy();
+      this._container = null;
       this.root = d!;
       (d as FlatPicture).flatView = this;
       d!.label = this.node.name;
@@ -261,10 +279,22 @@ export class NodeView {
   }
 
   destroy(): void {
-    this.setDisplay(null, '');
+    this._released = true;
+    if (this.flat) {
+      // Standing in the parent's container: it leaves it as it goes, with no container made for it.
+      this.flat = false;
+      this.display!.destroy();
+      this.display = null;
+      this.root = RELEASED;
+    } else this.setDisplay(null, '');
     this.renderer = null;
     this.color = null;
     this.handler = null;
-    this.container.destroy({ children: false });
+    if (this._container) this._container.destroy({ children: false });
+    this._container = null;
   }
 }
+
+/** What a released view answers for its container: destroyed, as its own would be. */
+const RELEASED = new NodeContainer();
+RELEASED.destroy();

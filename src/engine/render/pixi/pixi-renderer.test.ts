@@ -115,6 +115,25 @@ describe('the mirror', () => {
     expect(viewOf(a.node).flat).toBe(true);
   });
 
+  it('takes destroyed flat and nested nodes out of Pixi, their pictures and containers destroyed', () => {
+    const flat = spriteNode('flat', scene);
+    const nested = spriteNode('nested', scene);
+    spriteNode('kid', nested.node);
+    const stays = spriteNode('stays', scene);
+    renderer.update();
+    const vf = viewOf(flat.node);
+    const vn = viewOf(nested.node);
+    const pictures = [vf.display!, vn.display!];
+    expect([vf.flat, vn.flat]).toEqual([true, false]);
+    flat.node.destroy();
+    nested.node.destroy();
+    director.tick(0);
+    renderer.update();
+    expect(viewOf(scene).container.children).toEqual([viewOf(stays.node).display]);
+    expect(pictures.every((d) => d.destroyed)).toBe(true);
+    expect([vf.container.destroyed, vn.container.destroyed]).toEqual([true, true]);
+  });
+
   it('keeps a node with nothing to draw out of Pixi until it gets a picture or children, in order and in place', () => {
     const parent = spriteNode('fish', scene);
     spriteNode('body', parent.node);
