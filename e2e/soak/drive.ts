@@ -64,7 +64,10 @@ export interface Sample {
   fish: number;
   bullets: number;
   effects: number;
-  /** Game-clock timers pending, less the fish shows the spawner has scheduled. */
+  /**
+   * Game-clock timers pending beyond one per live fish (its route end) and the fish shows the
+   * spawner has scheduled: what a timer left behind by a recycled fish or an effect would lift.
+   */
   timers: number;
   /** Fish shows scheduled and not yet run (a tide schedules some 400 over a minute and a half). */
   shows: number;
@@ -381,13 +384,14 @@ async function sample(page: Page, cdp: CDPSession, minute: number): Promise<Samp
       const voices = howls.reduce((s, h) => s + h._sounds.filter((v) => !v._ended).length, 0);
       const spawner = scene.getChildByPath(field)?.getComponent('fishMain-flushfish') as unknown as { pendingCount: number } | null;
       const shows = spawner?.pendingCount ?? 0;
+      const fish = Object.keys(e.fishing.fishManager.getAllFish()).length;
       return {
         nodes: count(scene),
         pooled,
-        fish: Object.keys(e.fishing.fishManager.getAllFish()).length,
+        fish,
         bullets: scene.getChildByPath(`${field}/bulletRoot`)?.children.length ?? 0,
         effects: scene.getChildByPath(`${field}/effectRoot`)?.children.length ?? 0,
-        timers: e.fishing.gameClock.pending - shows,
+        timers: e.fishing.gameClock.pending - shows - fish,
         shows,
         audio: audio.ass.length + audio.bgmAudios.length,
         clips: howls.length,
@@ -423,7 +427,8 @@ export function growth(samples: Sample[], warmupMinutes: number): { lines: strin
     const floor = (list: Sample[]) => Math.min(...list.map((s) => s[k]));
     const e = floor(early);
     const l = floor(late);
-    const bound = e * TOLERANCE[k].ratio + TOLERANCE[k].slack;
+    // The ratio widens the bound away from zero whatever the sign (a count net of fish may be negative).
+    const bound = e + Math.abs(e) * (TOLERANCE[k].ratio - 1) + TOLERANCE[k].slack;
     const show = (v: number) => (k === 'heap' ? mb(v) : String(v));
     lines.push(`  ${k}: floor of the earlier half ${show(e)}, of the later half ${show(l)} (bound ${show(bound)})`);
     if (l > bound) failures.push(`${k} grew: the later half never went below ${show(l)}, past ${show(bound)} (the earlier half went down to ${show(e)})`);
