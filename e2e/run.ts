@@ -13,10 +13,9 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
-import { DEVICE_SCALE, VIEWPORT } from './lib/config';
+import { findChromium, launchChromium } from './lib/chromium';
 import { waitForBoot } from './lib/page';
 import { serveStatic, type StaticServer } from './lib/server';
 import type { Check, E2EContext } from './lib/types';
@@ -87,14 +86,7 @@ async function main(): Promise<number> {
   try {
     server = await serveStatic(DIST);
     say(`e2e: serving dist/ at ${server.url}; browser ${found.path}`);
-    context = await chromium.launchPersistentContext(userDataDir, {
-      executablePath: found.path,
-      headless: true,
-      args: CHROMIUM_ARGS,
-      viewport: VIEWPORT,
-      deviceScaleFactor: DEVICE_SCALE,
-      hasTouch: true,
-    });
+    context = await launchChromium(found.path, userDataDir);
     for (const group of groups) {
       if (group.checks.length === 0) continue;
       const ctx = makeContext(context, server.url);

@@ -11,10 +11,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
-import { DEVICE_SCALE, VIEWPORT } from './lib/config';
+import { findChromium, launchChromium } from './lib/chromium';
 import { waitForBoot } from './lib/page';
 import { serveStatic, type StaticServer } from './lib/server';
 import { judge, runSoak, SOAK_QUERY } from './soak/drive';
@@ -37,14 +36,7 @@ async function main(): Promise<number> {
   let context: BrowserContext | null = null;
   try {
     server = await serveStatic(DIST);
-    context = await chromium.launchPersistentContext(userDataDir, {
-      executablePath: found.path,
-      headless: true,
-      args: CHROMIUM_ARGS,
-      viewport: VIEWPORT,
-      deviceScaleFactor: DEVICE_SCALE,
-      hasTouch: true,
-    });
+    context = await launchChromium(found.path, userDataDir);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(`page error: ${e.message}`));

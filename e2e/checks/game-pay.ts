@@ -6,19 +6,11 @@
  * the lock and the bomb's cool-down behave as their buttons say. The checks share one page.
  */
 import type { Page } from 'playwright-core';
+import { BUTTON, FIELD, GAME_READY, GAME_READY_ARG, gameReady, HUD } from '../lib/game';
 import { nodeScreenPoint, untilFrames, untilGameTime } from '../lib/page';
 import { assert, type Check, type E2EContext } from '../lib/types';
 
-const UI_ROOT = 'Canvas/UIRoot';
-const HUD = `${UI_ROOT}/fishMainUI`;
-const SKILLS = `${UI_ROOT}/skillUI`;
-const EFFECTS = `${UI_ROOT}/fishMain/effectRoot`;
-const BUTTON = {
-  fury: `${SKILLS}/bottom/fury`,
-  auto: `${SKILLS}/bottom/autoFire`,
-  lock: `${SKILLS}/bottom/lock`,
-  bomb: `${SKILLS}/left/bombRoot/bomb4`,
-} as const;
+const EFFECTS = `${FIELD}/effectRoot`;
 
 /** What the page's observer has seen since it was installed. */
 interface Seen {
@@ -56,16 +48,7 @@ async function click(page: Page, path: string): Promise<void> {
 /** Opens the game, seeds its random source and installs the observer (once per page). */
 async function openGame(ctx: E2EContext): Promise<Page> {
   const page = await ctx.bootedPage({ query: 'scene=launcher' });
-  await untilFrames(
-    page,
-    'the seat is ready, the skill bar up and the cover gone',
-    (p: { hud: string; skills: string }) => {
-      const scene = window.__engine!.director.getScene();
-      const player = (scene?.getChildByPath(p.hud)?.getComponent('fishMainUI') as { selfPlayer: { curGunNode: unknown } | null } | undefined)?.selfPlayer;
-      return !!player?.curGunNode && !!scene?.getChildByPath(p.skills) && !scene?.getChildByPath('Canvas/UIRoot/launcher')?.activeInHierarchy;
-    },
-    { hud: HUD, skills: SKILLS },
-  );
+  await untilFrames(page, GAME_READY, gameReady, GAME_READY_ARG);
   await page.evaluate(
     ({ effectsPath }) => {
       if (window.__paySeen) return;

@@ -1,5 +1,7 @@
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { DEVICE_SCALE, VIEWPORT } from './config';
 
 /** Chromium switches for a quiet, isolated headless run (playwright adds --no-sandbox itself). */
 export const CHROMIUM_ARGS = [
@@ -40,4 +42,16 @@ export function findChromium(): { path: string | null; tried: string[] } {
   }
   tried.push(`${NAMES.join(', ')} on PATH`);
   return { path: null, tried };
+}
+
+/** The test browser: headless, in its own profile folder, sized and scaled as a phone, with touch. */
+export function launchChromium(executablePath: string, userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    hasTouch: true,
+  });
 }

@@ -12,19 +12,10 @@
  * page is crossed only for real input and for samples.
  */
 import type { CDPSession, Page } from 'playwright-core';
+import { BUTTON, FIELD, GAME_READY, GAME_READY_ARG, gameReady, SKILLS } from '../lib/game';
 import { stepFrames, stepUntil } from '../lib/page';
 import { assert } from '../lib/types';
 
-const UI_ROOT = 'Canvas/UIRoot';
-const HUD = `${UI_ROOT}/fishMainUI`;
-const FIELD = `${UI_ROOT}/fishMain`;
-const SKILLS = `${UI_ROOT}/skillUI`;
-const BUTTON = {
-  fury: `${SKILLS}/bottom/fury`,
-  auto: `${SKILLS}/bottom/autoFire`,
-  lock: `${SKILLS}/bottom/lock`,
-  bomb: `${SKILLS}/left/bombRoot/bomb4`,
-} as const;
 type Button = keyof typeof BUTTON;
 const BOSS_POOL = 'pool201';
 const TIDE_POOL = 'poolt07';
@@ -181,17 +172,7 @@ const CALM_AUDIO_SLACK = 3;
 
 /** Waits for the game proper: seat with its gun, the skill bar up, the cover gone. */
 async function openGame(page: Page): Promise<void> {
-  await stepUntil(
-    page,
-    'the seat is ready, the skill bar up and the cover gone',
-    (p: { hud: string; skills: string }) => {
-      const scene = window.__engine!.director.getScene();
-      const player = (scene?.getChildByPath(p.hud)?.getComponent('fishMainUI') as { selfPlayer: { curGunNode: unknown } | null } | undefined)?.selfPlayer;
-      return !!player?.curGunNode && !!scene?.getChildByPath(p.skills) && !scene?.getChildByPath('Canvas/UIRoot/launcher')?.activeInHierarchy;
-    },
-    { hud: HUD, skills: SKILLS },
-    { maxFrames: 3600, batch: 30 },
-  );
+  await stepUntil(page, GAME_READY, gameReady, GAME_READY_ARG, { maxFrames: 3600, batch: 30 });
 }
 
 /**
