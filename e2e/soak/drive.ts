@@ -410,7 +410,7 @@ export function growth(samples: Sample[], warmupMinutes: number): { lines: strin
     const l = floor(late);
     // The ratio widens the bound away from zero whatever the sign (a count net of fish may be negative).
     const bound = e + Math.abs(e) * (TOLERANCE[k].ratio - 1) + TOLERANCE[k].slack;
-    const show = (v: number) => (k === 'heap' ? mb(v) : String(v));
+    const show = (v: number) => (k === 'heap' ? mb(v) : String(Math.round(v * 10) / 10));
     lines.push(`  ${k}: floor of the earlier half ${show(e)}, of the later half ${show(l)} (bound ${show(bound)})`);
     if (l > bound) failures.push(`${k} grew: the later half never went below ${show(l)}, past ${show(bound)} (the earlier half went down to ${show(e)})`);
   }
