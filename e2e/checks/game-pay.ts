@@ -137,11 +137,13 @@ const seen = (page: Page): Promise<Seen> => page.evaluate(() => JSON.parse(JSON.
 interface FishView {
   id: number;
   w: number;
+  /** The table's hit rate: how likely a hit kills it. */
+  rate: number;
   x: number;
   y: number;
 }
 
-/** The live fish well inside the screen, with their table widths. */
+/** The live fish well inside the screen, with their table widths and hit rates. */
 async function fishOnScreen(page: Page): Promise<FishView[]> {
   return page.evaluate(() => {
     const f = window.__engine!.fishing;
@@ -151,7 +153,8 @@ async function fishOnScreen(page: Page): Promise<FishView[]> {
       const fish = all[id];
       const p = fish.node.worldPosition;
       if (fish.isDied || p.x < 200 || p.x > 1720 || p.y < 250 || p.y > 950) continue;
-      out.push({ id: fish.fishId, w: f.fishPool.fishs[fish.initData.fishKey]?.w ?? 0, x: p.x, y: p.y });
+      const cfg = f.fishPool.fishs[fish.initData.fishKey];
+      out.push({ id: fish.fishId, w: cfg?.w ?? 0, rate: cfg?.roomSetting?.hitsRate ?? 0, x: p.x, y: p.y });
     }
     return out;
   });
@@ -232,8 +235,8 @@ const checks: Check[] = [
       const page = await openGame(ctx);
       await skillsOff(page);
       await click(page, BUTTON.lock);
-      // The smallest fish die most easily.
-      await lockAFish(page, (f) => -f.w);
+      // The fish whose hits kill most often.
+      await lockAFish(page, (f) => f.rate);
       // In one frame: the seat's lock effect, the marker on the locked fish, the gun snapped to it.
       await untilGameTime(page, 'the lock shows its seat effect, marks its fish and snaps the gun to it', () => {
         const f = window.__engine!.fishing;
@@ -411,7 +414,7 @@ const checks: Check[] = [
       const page = await openGame(ctx);
       await skillsOff(page);
       await click(page, BUTTON.lock);
-      await lockAFish(page, (f) => -f.w);
+      await lockAFish(page, (f) => f.rate);
       await click(page, BUTTON.fury);
       const first = (await lockState(page)).fishId;
       // Bullets locked on a fish pass the others by while it lives.
